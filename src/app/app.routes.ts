@@ -1,0 +1,36 @@
+import type { Routes } from '@angular/router';
+
+// No catch-all: an address that matches nothing is not shown, and the current screen stays.
+export const routes: Routes = [
+  {
+    path: '',
+    loadChildren: () => import('./tabs/tabs-page-module').then((m) => m.TabsPageModule),
+  },
+  {
+    path: 'article-detail/:id/:timeStamp',
+    loadChildren: () =>
+      import('./article-detail/article-detail-page-module').then((m) => m.ArticleDetailPageModule),
+  },
+  {
+    path: 'article-reader/:id',
+    loadChildren: () =>
+      import('./article-reader/article-reader-page-module').then((m) => m.ArticleReaderPageModule),
+  },
+  {
+    path: 'advanced-search-result/:timeStamp',
+    loadChildren: () =>
+      import('./advanced-search-result/advanced-search-result-page-module').then(
+        (m) => m.AdvancedSearchResultPageModule,
+      ),
+  },
+  {
+    path: 'issues/:id',
+    loadChildren: () =>
+      import('./issue-viewer/issue-viewer-page-module').then((m) => m.IssueViewerPageModule),
+  },
+  {
+    path: 'notifications',
+    loadChildren: () =>
+      import('./notifications/notifications-page-module').then((m) => m.NotificationsPageModule),
+  },
+];

@@ -1,0 +1,161 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { lastValueFrom } from 'rxjs';
+import { DEPLOYMENT_SETTINGS } from './content/deployment-settings';
+import type { Issue } from './content/issue-records';
+import { listOf } from './content/article-records';
+import { JournalApi } from './content/journal-api';
+import { PreferencesService } from './on-device/preferences-service';
+import { Device } from './platform/device';
+import { Display } from './platform/display';
+import { KeyValueStore } from './platform/key-value-store';
+import { PushFacility } from './platform/push-facility';
+import { SettingsStorage } from './platform/settings-storage';
+import { SystemChrome } from './platform/system-chrome';
+import { ViewConfig } from './ui/view-config';
+
+export const SUPPORTED_LANGUAGES = ['pt', 'en', 'es'];
+export const DEFAULT_LANGUAGE = 'pt';
+/** The device language for which the response store was last emptied. */
+export const SYSTEM_CONTENT_LANG = 'SYSTEM_CONTENT_LANG';
+export const SPLASH_TIMEOUT_MS = 10000;
+
+/** Root of the user interface: runs the start-up sequence and keeps the content language in step. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent {
+  private readonly translate = inject(TranslateService);
+  private readonly journalApi = inject(JournalApi);
+  private readonly preferencesService = inject(PreferencesService);
+  private readonly device = inject(Device);
+  private readonly display = inject(Display);
+  private readonly chrome = inject(SystemChrome);
+  private readonly settingsStorage = inject(SettingsStorage);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly pushFacility = inject(PushFacility);
+  private readonly deployment = inject(DEPLOYMENT_SETTINGS);
+  private readonly router = inject(Router);
+  private readonly viewConfig = inject(ViewConfig);
+
+  /** Settles once the ready-time steps have run; tests wait on it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    this.initializeI18n();
+    this.preloadCurrentIssue();
+    await this.device.ready();
+    console.info('[App] Running in production mode');
+    this.initPush();
+    void this.initContentLanguage();
+    this.device.resume$.subscribe(() => void this.onApplicationResume());
+    this.chrome
+      .setStatusBarBlackTranslucent()
+      .catch((error: unknown) => console.warn('[App] The status bar could not be styled', error));
+    setTimeout(() => void this.chrome.hideSplash().catch(() => undefined), SPLASH_TIMEOUT_MS);
+  }
+
+  initializeI18n(): void {
+    const deviceLanguage = this.device.language();
+    this.translate.onLangChange.subscribe(({ lang }) => {
+      this.display.setDocumentLanguage(lang);
+      this.translate
+        .get('APP_BACKBUTTON_TEXT')
+        .subscribe((text: string) => this.viewConfig.backButtonText.set(text));
+    });
+    this.display.setDocumentLanguage(DEFAULT_LANGUAGE);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    if (SUPPORTED_LANGUAGES.includes(deviceLanguage)) this.translate.use(deviceLanguage);
+  }
+
+  /**
+   * Fills the response cache with the current issue and, one article at a time, each
+   * article's detail and full text. The first failure ends every pass; nothing is shown.
+   */
+  preloadCurrentIssue(): void {
+    const run = { stopped: false };
+    this.journalApi.getCurrentIssue().subscribe({
+      next: (issue) => void this.preloadArticles(issue, run),
+      error: () => (run.stopped = true),
+    });
+  }
+
+  initPush(): void {
+    if (!this.pushFacility.isAvailable()) {
+      console.info('[Push] Push notifications are not available on this platform');
+      return;
+    }
+    if (!this.deployment.sns) {
+      console.info('[Push] No SNS settings: push registration is off');
+    }
+  }
+
+  initContentLanguage(): Promise<void> {
+    return this.processContentLanguage((deviceLanguage) => this.clearAndRecord(deviceLanguage));
+  }
+
+  /** Empties the response store when the device language changed under the "auto" preference. */
+  async processContentLanguage(action: (deviceLanguage: string) => Promise<unknown>): Promise<void> {
+    const deviceLanguage = this.device.language();
+    const stored = this.settingsStorage.get(SYSTEM_CONTENT_LANG);
+    try {
+      if (stored === null) {
+        await this.clearAndRecord(deviceLanguage);
+      } else if (
+        this.preferencesService.get('lang') === 'auto' &&
+        stored !== deviceLanguage &&
+        this.device.isOnline()
+      ) {
+        await action(deviceLanguage);
+      }
+    } catch (error) {
+      // The language stays unrecorded, so the next start or resume tries again.
+      console.error('[App] The stored content could not be cleared', error);
+    }
+  }
+
+  onApplicationResume(): Promise<void> {
+    return this.processContentLanguage(async (deviceLanguage) => {
+      void this.chrome.showSplash().catch(() => undefined);
+      try {
+        await this.clearAndRecord(deviceLanguage);
+      } catch (error) {
+        // No restart follows; leave the reader where they were rather than behind the splash.
+        void this.chrome.hideSplash().catch(() => undefined);
+        throw error;
+      }
+      await this.router.navigateByUrl('/', { replaceUrl: true });
+      this.device.reload();
+    });
+  }
+
+  private async clearAndRecord(deviceLanguage: string): Promise<void> {
+    await this.keyValueStore.clear();
+    this.settingsStorage.set(SYSTEM_CONTENT_LANG, deviceLanguage);
+  }
+
+  private async preloadArticles(issue: Issue, run: { stopped: boolean }): Promise<void> {
+    for (const { id } of listOf(issue?.articles)) {
+      if (run.stopped) return;
+      try {
+        const [detail, content] = await Promise.all([
+          lastValueFrom(this.journalApi.getArticle(id), { defaultValue: undefined }),
+          lastValueFrom(this.journalApi.getArticleContent(id), { defaultValue: undefined }),
+        ]);
+        if (run.stopped) return;
+        console.warn('[Preload] Article stored for offline reading', id, { detail, content });
+      } catch {
+        run.stopped = true;
+      }
+    }
+  }
+}

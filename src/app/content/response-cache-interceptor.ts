@@ -1,0 +1,121 @@
+import {
+  HttpErrorResponse,
+  HttpResponse,
+  type HttpEvent,
+  type HttpHandlerFn,
+  type HttpInterceptorFn,
+  type HttpRequest,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, catchError, concat, from, mergeMap, of, switchMap, throwError } from 'rxjs';
+import { Device } from '../platform/device';
+import { KeyValueStore, KeyValueStoreUnavailableError } from '../platform/key-value-store';
+
+/** What the store keeps per address: the answer and the service's own `Date` for it. */
+export interface CacheEntry {
+  value: { body: unknown; status: number; statusText: string; url: string | null };
+  date: string;
+}
+
+const UNAVAILABLE = Symbol('store unavailable');
+
+/**
+ * Keeps the last 200 answer of every GET address, serves it at once, then revalidates
+ * with If-Modified-Since while online; offline the stored answer alone is served.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResponseCacheInterceptor {
+  private readonly store = inject(KeyValueStore);
+  private readonly device = inject(Device);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
+    if (request.method !== 'GET' || this.shouldByPassRequest(request)) return next(request);
+    const key = request.urlWithParams;
+    return from(this.lookUp(key)).pipe(
+      switchMap((entry) => {
+        // Without a usable store, reading goes on uncached rather than failing.
+        if (entry === UNAVAILABLE) return next(request);
+        if (!entry) return this.handleRequest(next, request, undefined);
+        const stored = new HttpResponse({
+          body: entry.value.body,
+          status: 200,
+          statusText: entry.value.statusText || 'OK',
+          url: entry.value.url ?? key,
+        });
+        if (!this.device.isOnline()) return of(stored);
+        const conditional = entry.date
+          ? request.clone({ setHeaders: { 'If-Modified-Since': entry.date } })
+          : request;
+        return concat(of(stored), this.handleRequest(next, conditional, entry));
+      }),
+    );
+  }
+
+  /** The app's own packaged files are never cached. */
+  shouldByPassRequest(request: HttpRequest<unknown>): boolean {
+    return request.url.startsWith('./assets');
+  }
+
+  handleRequest(
+    next: HttpHandlerFn,
+    request: HttpRequest<unknown>,
+    entry: CacheEntry | undefined,
+  ): Observable<HttpEvent<unknown>> {
+    const key = request.urlWithParams;
+    return next(request).pipe(
+      mergeMap((event) => {
+        if (!(event instanceof HttpResponse)) return of(event);
+        if (event.status === 304) {
+          return entry ? EMPTY : throwError(() => asFailure(event));
+        }
+        if (event.status === 200) {
+          const date = event.headers.get('Date');
+          if (date) this.save(key, event, date);
+        }
+        return of(event);
+      }),
+      catchError((error: unknown) => {
+        const status = error instanceof HttpErrorResponse ? error.status : -1;
+        // Not modified, or the service unreachable: the stored copy already delivered stands.
+        if (entry && (status === 304 || status === 0)) return EMPTY;
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  private async lookUp(key: string): Promise<CacheEntry | undefined | typeof UNAVAILABLE> {
+    try {
+      return await this.store.get<CacheEntry>(key);
+    } catch (error) {
+      if (error instanceof KeyValueStoreUnavailableError) return UNAVAILABLE;
+      throw error;
+    }
+  }
+
+  private save(key: string, response: HttpResponse<unknown>, date: string): void {
+    const entry: CacheEntry = {
+      value: {
+        body: response.body,
+        status: response.status,
+        statusText: response.statusText,
+        url: response.url,
+      },
+      date,
+    };
+    // Not awaited: a failed write must not hold back or fail the answer.
+    this.store.set(key, entry).catch(() => undefined);
+  }
+}
+
+function asFailure(response: HttpResponse<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status: response.status,
+    statusText: response.statusText,
+    url: response.url ?? undefined,
+    headers: response.headers,
+  });
+}
+
+/** The cache as a functional interceptor for `withInterceptors`. */
+export const responseCacheInterceptor: HttpInterceptorFn = (request, next) =>
+  inject(ResponseCacheInterceptor).intercept(request, next);

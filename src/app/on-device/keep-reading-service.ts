@@ -1,0 +1,55 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { RecordId } from '../content/issue-records';
+import { SettingsStorage } from '../platform/settings-storage';
+
+/** The article last read and where reading stopped. */
+export interface KeepReadingRecord {
+  id: RecordId;
+  title?: string;
+  issue?: { cover?: string; [member: string]: unknown };
+  scrollTop?: number | string;
+}
+
+export const KEEP_READING_KEY = 'journal-keep-reading-article';
+
+/** Remembers the one article the reader was last reading. */
+@Injectable({ providedIn: 'root' })
+export class KeepReadingService {
+  private readonly storage = inject(SettingsStorage);
+  private readonly keepReading$ = new BehaviorSubject<KeepReadingRecord | null>(
+    this.getCurrentValue(),
+  );
+
+  /** Reads storage each time; an unreadable text counts as no record. */
+  getCurrentValue(): KeepReadingRecord | null {
+    const text = this.storage.get(KEEP_READING_KEY);
+    if (text === null) return null;
+    try {
+      const record: unknown = JSON.parse(text);
+      if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
+        return record as KeepReadingRecord;
+      }
+    } catch {
+      // falls through
+    }
+    console.warn('[KeepReading] The stored keep-reading record is unreadable and is ignored');
+    return null;
+  }
+
+  observe(): Observable<KeepReadingRecord | null> {
+    return this.keepReading$.asObservable();
+  }
+
+  setArticle(record: KeepReadingRecord): Observable<KeepReadingRecord | null> {
+    this.storage.set(KEEP_READING_KEY, JSON.stringify(record));
+    this.keepReading$.next(record);
+    return this.observe();
+  }
+
+  clearReadingState(): Observable<KeepReadingRecord | null> {
+    this.storage.remove(KEEP_READING_KEY);
+    this.keepReading$.next(null);
+    return this.observe();
+  }
+}

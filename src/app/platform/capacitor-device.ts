@@ -1,0 +1,43 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular';
+import { Observable, filter, fromEvent, map, share } from 'rxjs';
+import { Device, type PlatformName } from './device';
+
+/** Device on Capacitor, with the browser's own signals where no native one exists. */
+@Injectable()
+export class CapacitorDevice extends Device {
+  private readonly document = inject(DOCUMENT);
+  private readonly ionicPlatform = inject(Platform);
+  readonly platform = Capacitor.getPlatform() as PlatformName;
+
+  readonly resume$: Observable<void> = (
+    Capacitor.isNativePlatform()
+      ? new Observable<void>((subscriber) => {
+          const handle = App.addListener('resume', () => subscriber.next());
+          return () => void handle.then((h) => h.remove());
+        })
+      : fromEvent(this.document, 'visibilitychange').pipe(
+          filter(() => this.document.visibilityState === 'visible'),
+          map(() => undefined),
+        )
+  ).pipe(share());
+
+  language(): string {
+    const tag = this.document.defaultView?.navigator.language ?? '';
+    return tag.split('-')[0].toLowerCase();
+  }
+
+  isOnline(): boolean {
+    return this.document.defaultView?.navigator.onLine ?? true;
+  }
+
+  async ready(): Promise<void> {
+    await this.ionicPlatform.ready();
+  }
+
+  reload(): void {
+    this.document.defaultView?.location.reload();
+  }
+}

@@ -1,0 +1,56 @@
+import { Injectable } from '@angular/core';
+import { clear, createStore, get, keys, set, type UseStore } from 'idb-keyval';
+import { KeyValueStore, KeyValueStoreUnavailableError } from './key-value-store';
+
+const DB_NAME = 'journal-reader';
+const STORE_NAME = 'responses';
+const PROBE_KEY = '\u0000open-probe';
+
+/** Key-value store on IndexedDB through idb-keyval. */
+@Injectable()
+export class IdbKeyValueStore extends KeyValueStore {
+  private opened?: Promise<UseStore | null>;
+
+  async get<T>(key: string): Promise<T | undefined> {
+    return get<T>(key, await this.store());
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await set(key, value, await this.store());
+  }
+
+  async clear(): Promise<void> {
+    // A store that never opened holds nothing, so there is nothing to clear.
+    const store = await this.open();
+    if (store) await clear(store);
+  }
+
+  async keys(): Promise<string[]> {
+    const store = await this.open();
+    return store ? ((await keys(store)) as string[]) : [];
+  }
+
+  private async store(): Promise<UseStore> {
+    const store = await this.open();
+    if (!store) throw new KeyValueStoreUnavailableError();
+    return store;
+  }
+
+  /**
+   * Opens the database once. Private windows and blocked storage make the open fail;
+   * reading must go on without a cache then, so the failure is remembered and warned about once.
+   */
+  private open(): Promise<UseStore | null> {
+    this.opened ??= (async () => {
+      try {
+        const store = createStore(DB_NAME, STORE_NAME);
+        await get(PROBE_KEY, store);
+        return store;
+      } catch (error) {
+        console.warn('[KeyValueStore] IndexedDB cannot be opened; responses will not be stored', error);
+        return null;
+      }
+    })();
+    return this.opened;
+  }
+}

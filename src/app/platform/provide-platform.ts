@@ -1,0 +1,25 @@
+import type { Provider } from '@angular/core';
+import { BrowserDisplay } from './browser-display';
+import { CapacitorDevice } from './capacitor-device';
+import { CapacitorPushFacility } from './capacitor-push-facility';
+import { CapacitorSystemChrome } from './capacitor-system-chrome';
+import { Device } from './device';
+import { Display } from './display';
+import { IdbKeyValueStore } from './idb-key-value-store';
+import { KeyValueStore } from './key-value-store';
+import { LocalSettingsStorage } from './local-settings-storage';
+import { PushFacility } from './push-facility';
+import { SettingsStorage } from './settings-storage';
+import { SystemChrome } from './system-chrome';
+
+/** The real implementation of every platform kind; unit tests provide the fakes instead. */
+export function providePlatform(): Provider[] {
+  return [
+    { provide: SettingsStorage, useClass: LocalSettingsStorage },
+    { provide: KeyValueStore, useClass: IdbKeyValueStore },
+    { provide: Device, useClass: CapacitorDevice },
+    { provide: SystemChrome, useClass: CapacitorSystemChrome },
+    { provide: PushFacility, useClass: CapacitorPushFacility },
+    { provide: Display, useClass: BrowserDisplay },
+  ];
+}

@@ -1,0 +1,56 @@
+import type { Routes } from '@angular/router';
+import { TabsPage } from './tabs-page';
+
+export const TabsPageModule: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      {
+        path: 'home',
+        loadChildren: () => import('../home/home-page-module').then((m) => m.HomePageModule),
+      },
+      {
+        path: 'current-issue',
+        data: { id: 'current' },
+        loadChildren: () =>
+          import('../issue-viewer/issue-viewer-page-module').then((m) => m.IssueViewerPageModule),
+      },
+      {
+        path: 'previous-issues',
+        data: { type: 'issue' },
+        loadChildren: () =>
+          import('../issue-list/issue-list-page-module').then((m) => m.IssueListPageModule),
+      },
+      {
+        path: 'suplements',
+        data: { type: 'supplement' },
+        loadChildren: () =>
+          import('../issue-list/issue-list-page-module').then((m) => m.IssueListPageModule),
+      },
+      {
+        path: 'advanced-search',
+        loadChildren: () =>
+          import('../advanced-search/advanced-search-page-module').then(
+            (m) => m.AdvancedSearchPageModule,
+          ),
+      },
+      {
+        path: 'favorites',
+        loadChildren: () =>
+          import('../favorites/favorites-page-module').then((m) => m.FavoritesPageModule),
+      },
+      {
+        path: 'about',
+        loadChildren: () => import('../about/about-page-module').then((m) => m.AboutPageModule),
+      },
+      {
+        path: 'preferences',
+        loadChildren: () =>
+          import('../preferences/preferences-page-module').then((m) => m.PreferencesPageModule),
+      },
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+];

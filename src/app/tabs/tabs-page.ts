@@ -1,0 +1,86 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  type AfterContentInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonIcon,
+  IonLabel,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  PopoverController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Device } from '../platform/device';
+import { Display } from '../platform/display';
+import { TAB_ENTRIES, fitTabs, type TabEntry } from './tab-entry';
+import { TabsPopover } from './tabs-popover';
+
+/** The tab shell: as many sections as fit the width, the rest behind "More". */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs-page.html',
+  styleUrl: './tabs-page.scss',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage implements AfterContentInit {
+  private readonly translate = inject(TranslateService);
+  private readonly device = inject(Device);
+  private readonly display = inject(Display);
+  private readonly popoverController = inject(PopoverController);
+
+  readonly _tabs = TAB_ENTRIES;
+  readonly tabs = signal<readonly TabEntry[]>([]);
+  readonly showPlusButton = signal(false);
+
+  constructor() {
+    this.display.resize$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => void this.onWindowResize());
+  }
+
+  ngAfterContentInit(): void {
+    void this.onWindowResize();
+  }
+
+  /** Width in pixels a section needs: its label in the default sans-serif face, plus padding. */
+  async getLabelWidth(labelKey: string): Promise<number> {
+    const text = await firstValueFrom(this.translate.get(labelKey));
+    const ios = this.device.platform === 'ios';
+    const zoom = ios ? 1 : (await this.display.textZoom()) / 100;
+    const fontSize = (ios ? 10 : 12) * zoom;
+    return this.display.measureText(String(text), `${fontSize}px sans-serif`) + 50 * zoom;
+  }
+
+  /** Overlapping runs are allowed: the one that finishes last sets the bar. */
+  async onWindowResize(): Promise<void> {
+    await this.device.ready();
+    const available = this.display.availableWidth();
+    const widths: number[] = [];
+    for (const entry of this._tabs) widths.push(await this.getLabelWidth(entry.label));
+    const fitted = fitTabs(this._tabs, widths, available);
+    this.showPlusButton.set(fitted.length < this._tabs.length);
+    this.tabs.set(fitted);
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    const shown = this.tabs();
+    const items = this._tabs.filter((entry) => !shown.includes(entry));
+    const popover = await this.popoverController.create({
+      component: TabsPopover,
+      componentProps: { items },
+      event,
+      reference: 'trigger',
+      side: 'top',
+      alignment: 'end',
+    });
+    await popover.present();
+  }
+}

@@ -1,6 +1,6 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { PreferencesService } from '../on-device/preferences-service';
 import type { NotificationRecord } from './notification-record';
 import type { Article, ArticleContent, ArticleSummary } from './article-records';
@@ -90,7 +90,14 @@ export class JournalApi {
   /** Without params the address has no query string at all, not even the "?". */
   private request<T>(path: string, params?: QueryParams): Observable<T> {
     const query = params ? `?${this.objToQueryString(params)}` : '';
-    return this.http.get<T>(`${this.settings.apiUrl}${path}${query}`, { headers: this.headers });
+    const url = `${this.settings.apiUrl}${path}${query}`;
+    return this.http.get<T>(url, { headers: this.headers }).pipe(
+      map((body) => {
+        // The HTTP layer turns a text that is not JSON into a failure, but an empty body into null.
+        if (body === null) throw new HttpErrorResponse({ status: 200, statusText: 'Empty body', url });
+        return body;
+      }),
+    );
   }
 }
 

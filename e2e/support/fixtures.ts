@@ -1,0 +1,106 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startAppServer } from '../../scripts/app-server.mjs';
+import { createDemoServer } from '../../demo-service/server';
+
+export const E2E_TOKEN = 'e2e-token';
+const APP_ROOT = fileURLToPath(new URL('../../dist/journal-reader/browser', import.meta.url));
+
+export interface DemoRequest {
+  method: string;
+  path: string;
+  query: string;
+  auth: boolean;
+  ifModifiedSince?: string;
+}
+
+/** Control of this worker's demo journal service. */
+export interface DemoControl {
+  url: string;
+  apiUrl: string;
+  /** The next `count` requests of `path` (after /api, no query) answer `status`; -1 = until reset. */
+  fail(path: string, status: number, count?: number): Promise<void>;
+  latency(path: string, ms: number): Promise<void>;
+  /** Marks all content as changed, so the next conditional request gets a 200. */
+  touch(): Promise<void>;
+  reset(): Promise<void>;
+  requests(): Promise<DemoRequest[]>;
+  clearRequests(): Promise<void>;
+}
+
+interface Servers {
+  appUrl: string;
+  demoUrl: string;
+}
+
+export const test = base.extend<{ demo: DemoControl }, { servers: Servers }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const deployment = {
+        apiUrl: '',
+        apiToken: E2E_TOKEN,
+        languages: ['pt-BR', 'es-ES', 'en-US'],
+        primaryColor: '#1b5e8c',
+      };
+      // The app server reads the settings at each request, so they can be completed
+      // once the demo service knows the app's origin.
+      const app = await startAppServer({ root: APP_ROOT, deployment });
+      const demo = await createDemoServer({
+        port: 0,
+        test: true,
+        token: E2E_TOKEN,
+        origins: [app.url],
+      });
+      deployment.apiUrl = `${demo.url}/api`;
+      await use({ appUrl: app.url, demoUrl: demo.url });
+      await Promise.all([app.close(), demo.close()]);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.appUrl),
+  demo: async ({ servers }, use) => {
+    const call = async (path: string, body?: unknown) => {
+      const response = await fetch(`${servers.demoUrl}/__test/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      });
+      if (!response.ok) throw new Error(`demo control ${path} answered ${response.status}`);
+    };
+    const control: DemoControl = {
+      url: servers.demoUrl,
+      apiUrl: `${servers.demoUrl}/api`,
+      fail: (path, status, count = 1) => call('fail', { path, status, count }),
+      latency: (path, ms) => call('latency', { path, ms }),
+      touch: () => call('touch'),
+      reset: () => call('reset'),
+      clearRequests: () => call('requests/clear'),
+      requests: async () => {
+        const response = await fetch(`${servers.demoUrl}/__test/requests`);
+        return (await response.json()) as DemoRequest[];
+      },
+    };
+    await control.reset();
+    await control.clearRequests();
+    await use(control);
+    await control.reset();
+  },
+});
+
+/** Fails on any serious or critical accessibility violation of what the page shows now. */
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** The API requests the app sent, as "path?query" texts, in order. */
+export async function apiRequests(demo: DemoControl): Promise<string[]> {
+  return (await demo.requests()).map((r) => `${r.path}?${r.query}`);
+}
+
+export { expect };

@@ -1,0 +1,68 @@
+import { parseDeploymentSettings } from './deployment-settings';
+
+const VALID = {
+  apiUrl: 'https://journal.example.org/api',
+  apiToken: 'read-only-token',
+  languages: ['pt-BR', 'es-ES', 'en-US'],
+  primaryColor: '#1b5e8c',
+};
+
+const SNS = {
+  region: 'us-east-1',
+  identityPoolId: 'us-east-1:00000000-0000-0000-0000-000000000000',
+  androidPlatformApplicationArn: 'arn:aws:sns:us-east-1:1:app/GCM/j',
+  iosPlatformApplicationArn: 'arn:aws:sns:us-east-1:1:app/APNS/j',
+  topics: { pt: 'arn:a:pt', en: 'arn:a:en', es: 'arn:a:es', default: 'arn:a:d' },
+};
+
+function problems(raw: unknown): string[] {
+  const result = parseDeploymentSettings(raw);
+  return result.ok ? [] : result.problems;
+}
+
+describe('parseDeploymentSettings', () => {
+  it.each([
+    ['without sns', VALID],
+    ['with an identity pool', { ...VALID, sns: SNS }],
+    ['with a key pair', { ...VALID, sns: { ...SNS, identityPoolId: undefined, accessKeyId: 'AK', secretAccessKey: 'SK' } }],
+    ['with a plain-http local service', { ...VALID, apiUrl: 'http://127.0.0.1:4301/api' }],
+  ])('accepts settings %s', (_name, raw) => {
+    expect(problems(raw)).toEqual([]);
+  });
+
+  it.each([
+    ['a trailing "/"', { ...VALID, apiUrl: 'https://journal.example.org/api/' }, '"apiUrl" must not end with "/"'],
+    ['a relative base URL', { ...VALID, apiUrl: '/api' }, '"apiUrl" must be an absolute URL'],
+    ['a javascript: base URL', { ...VALID, apiUrl: 'javascript:alert(1)' }, '"apiUrl" must be an http or https URL'],
+    ['a base URL with a query', { ...VALID, apiUrl: 'https://j.org/api?x=1' }, '"apiUrl" must not carry a query, a fragment or credentials'],
+    ['an empty token', { ...VALID, apiToken: '' }, '"apiToken" must be a non-empty text'],
+    ['no languages', { ...VALID, languages: [] }, '"languages" must be a non-empty list of language ids such as "pt-BR"'],
+    ['a colour that is not one', { ...VALID, primaryColor: 'blue' }, '"primaryColor" must be a colour such as "#1b5e8c"'],
+  ])('names %s', (_name, raw, problem) => {
+    expect(problems(raw)).toEqual([problem]);
+  });
+
+  it('names every missing key at once', () => {
+    expect(problems({})).toEqual([
+      '"apiUrl" is missing',
+      '"apiToken" is missing',
+      '"languages" is missing',
+      '"primaryColor" is missing',
+    ]);
+  });
+
+  it.each([null, [], 'text', 3])('refuses %j as a whole', (raw) => {
+    expect(problems(raw)).toEqual(['the file must hold one JSON object']);
+  });
+
+  it('names incomplete push settings and asks for credentials', () => {
+    const { identityPoolId: _pool, ...noCredentials } = SNS;
+    expect(problems({ ...VALID, sns: { ...noCredentials, topics: { pt: 'arn:x' } } })).toEqual([
+      '"sns.topics.en" is missing',
+      '"sns.topics.es" is missing',
+      '"sns.topics.default" is missing',
+      '"sns.accessKeyId" is missing',
+      '"sns.secretAccessKey" is missing',
+    ]);
+  });
+});

@@ -1,0 +1,224 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/async';
+import { FakeDevice } from '../../testing/fake-device';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
+import { Device } from '../platform/device';
+import { KeyValueStore, KeyValueStoreUnavailableError } from '../platform/key-value-store';
+import { responseCacheInterceptor, type CacheEntry } from './response-cache-interceptor';
+
+const URL = 'https://journal.test/api/current-issue?';
+const STORED_DATE = 'Mon, 01 Jan 2024 10:00:00 GMT';
+const FRESH_DATE = 'Tue, 02 Jan 2024 10:00:00 GMT';
+
+function entry(body: unknown, date = STORED_DATE): CacheEntry {
+  return { value: { body, status: 200, statusText: 'OK', url: URL }, date };
+}
+
+describe('ResponseCacheInterceptor', () => {
+  let store: FakeKeyValueStore;
+  let device: FakeDevice;
+  let http: HttpClient;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    store = new FakeKeyValueStore();
+    device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(withInterceptors([responseCacheInterceptor])),
+        provideHttpClientTesting(),
+        { provide: KeyValueStore, useValue: store },
+        { provide: Device, useValue: device },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  /** Starts a GET and collects what the caller receives. */
+  function get(url = URL) {
+    const result = { values: [] as unknown[], error: undefined as { status: number } | undefined, done: false };
+    http.get(url).subscribe({
+      next: (v) => result.values.push(v),
+      error: (e: { status: number }) => (result.error = e),
+      complete: () => (result.done = true),
+    });
+    return result;
+  }
+
+  type Answer =
+    | { kind: 'ok'; date?: string }
+    | { kind: 'status'; status: number }
+    | { kind: 'unreachable' };
+
+  function answer(url: string, reply: Answer, body: object = { fresh: true }) {
+    const request = backend.expectOne(url);
+    if (reply.kind === 'ok') {
+      request.flush(body, { headers: reply.date ? { Date: reply.date } : {} });
+    } else if (reply.kind === 'status') {
+      request.flush(null, { status: reply.status, statusText: 'Status' });
+    } else {
+      request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    }
+    return request;
+  }
+
+  const withEntry: {
+    name: string;
+    reply: Answer;
+    values: unknown[];
+    error?: number;
+    storedAfter: CacheEntry;
+  }[] = [
+    {
+      name: '200 with Date: stored then fresh, entry replaced',
+      reply: { kind: 'ok', date: FRESH_DATE },
+      values: [{ stored: true }, { fresh: true }],
+      storedAfter: entry({ fresh: true }, FRESH_DATE),
+    },
+    {
+      name: '200 without Date: stored then fresh, entry kept',
+      reply: { kind: 'ok' },
+      values: [{ stored: true }, { fresh: true }],
+      storedAfter: entry({ stored: true }),
+    },
+    {
+      name: '304: stored only',
+      reply: { kind: 'status', status: 304 },
+      values: [{ stored: true }],
+      storedAfter: entry({ stored: true }),
+    },
+    {
+      name: 'unreachable (status 0): stored only',
+      reply: { kind: 'unreachable' },
+      values: [{ stored: true }],
+      storedAfter: entry({ stored: true }),
+    },
+    ...[401, 404, 500].map((status) => ({
+      name: `${status}: stored, then the failure`,
+      reply: { kind: 'status', status } as Answer,
+      values: [{ stored: true }],
+      error: status,
+      storedAfter: entry({ stored: true }),
+    })),
+  ];
+
+  it.each(withEntry)('with an entry, online, $name', async ({ reply, values, error, storedAfter }) => {
+    store.data.set(URL, entry({ stored: true }));
+    const result = get();
+    await settle();
+    expect(result.values).toEqual([{ stored: true }]);
+    const request = answer(URL, reply);
+    expect(request.request.headers.get('If-Modified-Since')).toBe(STORED_DATE);
+    await settle();
+    expect(result.values).toEqual(values);
+    expect(result.error?.status).toBe(error);
+    expect(result.done).toBe(error === undefined);
+    expect(store.data.get(URL)).toEqual(storedAfter);
+  });
+
+  it('with an entry and offline, serves the stored answer alone and sends nothing', async () => {
+    store.data.set(URL, entry({ stored: true }));
+    device.online = false;
+    const result = get();
+    await settle();
+    expect(result).toEqual({ values: [{ stored: true }], error: undefined, done: true });
+    backend.expectNone(URL);
+  });
+
+  it('leaves If-Modified-Since off when the entry has no date', async () => {
+    store.data.set(URL, { ...entry({ stored: true }), date: '' });
+    get();
+    await settle();
+    const request = answer(URL, { kind: 'status', status: 304 });
+    expect(request.request.headers.has('If-Modified-Since')).toBe(false);
+  });
+
+  const withoutEntry: { name: string; reply: Answer; values: unknown[]; error?: number; stored: boolean }[] = [
+    { name: '200 with Date creates the entry', reply: { kind: 'ok', date: FRESH_DATE }, values: [{ fresh: true }], stored: true },
+    { name: '200 without Date stores nothing', reply: { kind: 'ok' }, values: [{ fresh: true }], stored: false },
+    { name: '304 is a failure', reply: { kind: 'status', status: 304 }, values: [], error: 304, stored: false },
+    { name: 'status 0 is a failure', reply: { kind: 'unreachable' }, values: [], error: 0, stored: false },
+    { name: '500 is a failure', reply: { kind: 'status', status: 500 }, values: [], error: 500, stored: false },
+  ];
+
+  it.each(withoutEntry)('without an entry, $name', async ({ reply, values, error, stored }) => {
+    const result = get();
+    await settle();
+    const request = answer(URL, reply);
+    expect(request.request.headers.has('If-Modified-Since')).toBe(false);
+    await settle();
+    expect(result.values).toEqual(values);
+    expect(result.error?.status).toBe(error);
+    expect(store.data.has(URL)).toBe(stored);
+    if (stored) expect(store.data.get(URL)).toEqual(entry({ fresh: true }, FRESH_DATE));
+  });
+
+  it('does not store a success other than 200', async () => {
+    get();
+    await settle();
+    backend.expectOne(URL).flush({ fresh: true }, { status: 203, statusText: 'OK', headers: { Date: FRESH_DATE } });
+    await settle();
+    expect(store.data.size).toBe(0);
+  });
+
+  it('keys entries by the whole address, query included', async () => {
+    store.data.set(URL, entry({ stored: true }));
+    const other = `${URL}langId=pt-BR`;
+    const result = get(other);
+    await settle();
+    answer(other, { kind: 'ok', date: FRESH_DATE });
+    await settle();
+    expect(result.values).toEqual([{ fresh: true }]);
+    expect([...store.data.keys()]).toEqual([URL, other]);
+  });
+
+  it.each([
+    ['a packaged file', 'GET', './assets/i18n/pt.json'],
+    ['a request that is not a GET', 'POST', URL],
+  ])('passes %s through untouched', async (_name, method, url) => {
+    store.data.set(url, entry({ stored: true }));
+    const received: unknown[] = [];
+    http.request(method, url, { body: {} }).subscribe((v) => received.push(v));
+    const request = backend.expectOne(url);
+    expect(request.request.headers.has('If-Modified-Since')).toBe(false);
+    request.flush({ fresh: true }, { headers: { Date: FRESH_DATE } });
+    await settle();
+    expect(received).toEqual([{ fresh: true }]);
+    expect(store.data.get(url)).toEqual(entry({ stored: true }));
+  });
+
+  it('fails the request with the store error when a look-up fails, without asking the service', async () => {
+    store.failGet = new Error('disk error');
+    const result = get();
+    await settle();
+    backend.expectNone(URL);
+    expect(result.error).toEqual(store.failGet);
+  });
+
+  it('reads from the network uncached when the store cannot be opened', async () => {
+    store.failGet = new KeyValueStoreUnavailableError();
+    const result = get();
+    await settle();
+    answer(URL, { kind: 'ok', date: FRESH_DATE });
+    await settle();
+    expect(result.values).toEqual([{ fresh: true }]);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('delivers the answer even when storing it fails', async () => {
+    store.set = () => Promise.reject(new Error('quota'));
+    const result = get();
+    await settle();
+    answer(URL, { kind: 'ok', date: FRESH_DATE });
+    await settle();
+    expect(result.values).toEqual([{ fresh: true }]);
+    expect(result.done).toBe(true);
+  });
+});

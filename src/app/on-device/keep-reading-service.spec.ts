@@ -1,0 +1,53 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { SettingsStorage } from '../platform/settings-storage';
+import { KEEP_READING_KEY, KeepReadingService, type KeepReadingRecord } from './keep-reading-service';
+
+function create(stored?: string) {
+  const storage = new FakeSettingsStorage(stored === undefined ? {} : { [KEEP_READING_KEY]: stored });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: SettingsStorage, useValue: storage }],
+  });
+  const service = TestBed.inject(KeepReadingService);
+  const seen: (KeepReadingRecord | null)[] = [];
+  service.observe().subscribe((r) => seen.push(r));
+  return { storage, service, seen };
+}
+
+describe('KeepReadingService', () => {
+  it('delivers nothing at once on a fresh install and writes nothing', () => {
+    const { storage, seen } = create();
+    expect(seen).toEqual([null]);
+    expect(storage.data.size).toBe(0);
+  });
+
+  it('replaces the whole record on a second setArticle', () => {
+    const { storage, service, seen } = create();
+    service.setArticle({ id: 812, title: 'A', issue: { cover: 'c' }, scrollTop: 100 });
+    service.setArticle({ id: 812, title: 'A', scrollTop: 640 });
+    expect(storage.get(KEEP_READING_KEY)).toBe('{"id":812,"title":"A","scrollTop":640}');
+    expect(seen.at(-1)).toEqual({ id: 812, title: 'A', scrollTop: 640 });
+    expect(service.getCurrentValue()).toEqual({ id: 812, title: 'A', scrollTop: 640 });
+  });
+
+  it('clears to nothing, also when there was no record', () => {
+    const { storage, service, seen } = create();
+    service.clearReadingState();
+    expect(storage.data.has(KEEP_READING_KEY)).toBe(false);
+    expect(seen).toEqual([null, null]);
+  });
+
+  it('starts with the record stored before a restart', () => {
+    const { seen } = create('{"id":"a-1","title":"T","scrollTop":"12"}');
+    expect(seen).toEqual([{ id: 'a-1', title: 'T', scrollTop: '12' }]);
+  });
+
+  it.each(['{"id":', 'not json', '"a text"', '[]'])('counts the unreadable text %j as no record', (text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { seen } = create(text);
+    expect(seen).toEqual([null]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,81 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { SettingsStorage } from '../platform/settings-storage';
+import { PREFERENCES_KEY, PreferencesService, type Preferences } from './preferences-service';
+
+const DEFAULTS = '{"fontSize":1,"lang":"auto","colorMode":"light"}';
+
+function create(stored?: string) {
+  const storage = new FakeSettingsStorage(stored === undefined ? {} : { [PREFERENCES_KEY]: stored });
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: SettingsStorage, useValue: storage }],
+  });
+  return { storage, service: TestBed.inject(PreferencesService) };
+}
+
+describe('PreferencesService', () => {
+  it('writes the compact defaults at construction on a first start', () => {
+    const { storage, service } = create();
+    expect(storage.get(PREFERENCES_KEY)).toBe(DEFAULTS);
+    expect(service.preferences).toEqual({ fontSize: 1, lang: 'auto', colorMode: 'light' });
+  });
+
+  it('changes the object in place, persists, and hands every observer the same object', () => {
+    const { storage, service } = create();
+    const seen: Preferences[] = [];
+    service.getPreferences().subscribe((p) => seen.push(p));
+    const before = service.preferences;
+    service.set('lang', 'pt-BR');
+    expect(service.get('lang')).toBe('pt-BR');
+    expect(storage.get(PREFERENCES_KEY)).toBe('{"fontSize":1,"lang":"pt-BR","colorMode":"light"}');
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(before);
+    expect(seen[1]).toBe(before);
+  });
+
+  it('publishes and persists also an unchanged value', () => {
+    const { storage, service } = create();
+    const seen: Preferences[] = [];
+    service.getPreferences().subscribe((p) => seen.push(p));
+    storage.data.clear();
+    service.set('fontSize', 1);
+    expect(seen).toHaveLength(2);
+    expect(storage.get(PREFERENCES_KEY)).toBe(DEFAULTS);
+  });
+
+  it('reset gives a new default object; an earlier one keeps its values', () => {
+    const { storage, service } = create();
+    service.set('fontSize', 1.2);
+    const earlier = service.preferences;
+    const seen: Preferences[] = [];
+    service.getPreferences().subscribe((p) => seen.push(p));
+    service.reset();
+    expect(service.preferences).not.toBe(earlier);
+    expect(earlier.fontSize).toBe(1.2);
+    expect(seen.at(-1)).toBe(service.preferences);
+    expect(storage.get(PREFERENCES_KEY)).toBe(DEFAULTS);
+  });
+
+  it('uses a stored object unchanged, without filling missing keys', () => {
+    const { service, storage } = create('{"fontSize":1.3,"lang":"es-ES","extra":true}');
+    expect(service.get('colorMode')).toBeUndefined();
+    expect(service.get('fontSize')).toBe(1.3);
+    expect(storage.get(PREFERENCES_KEY)).toBe('{"fontSize":1.3,"lang":"es-ES","extra":true}');
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['text that is not JSON', '{"fontSize":'],
+    ['JSON that is not an object', '[1,2]'],
+    ['JSON null', 'null'],
+    ['a JSON number', '3'],
+  ])('falls back to the defaults for %s', (_name, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { service, storage } = create(stored);
+    expect(service.preferences).toEqual({ fontSize: 1, lang: 'auto', colorMode: 'light' });
+    expect(storage.get(PREFERENCES_KEY)).toBe(DEFAULTS);
+    expect(warn.mock.calls.length).toBe(stored === '' ? 0 : 1);
+    warn.mockRestore();
+  });
+});

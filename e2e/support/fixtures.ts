@@ -8,9 +8,14 @@ export const E2E_TOKEN = 'e2e-token';
 const APP_ROOT = fileURLToPath(new URL('../../dist/journal-reader/browser', import.meta.url));
 
 export interface DemoRequest {
+  kind: 'api' | 'media';
   method: string;
+  /** Path after /api for service requests, the whole path for media. */
   path: string;
+  /** Raw text after "?" ("" when there is none). */
   query: string;
+  /** Path and query exactly as received (after /api), "?" included when it was sent. */
+  target: string;
   auth: boolean;
   ifModifiedSince?: string;
 }
@@ -89,18 +94,23 @@ export const test = base.extend<{ demo: DemoControl }, { servers: Servers }>({
   },
 });
 
-/** Fails on any serious or critical accessibility violation of what the page shows now. */
-export async function expectNoA11yViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Fails on any serious or critical accessibility violation of what the page shows now,
+ * or only of the part `include` selects (an open overlay, whose backdrop dims the rest).
+ */
+export async function expectNoA11yViolations(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   expect(serious, 'serious or critical accessibility violations').toEqual([]);
 }
 
-/** The API requests the app sent, as "path?query" texts, in order. */
+/** The service requests the app sent, path and query exactly as sent, in order. */
 export async function apiRequests(demo: DemoControl): Promise<string[]> {
-  return (await demo.requests()).map((r) => `${r.path}?${r.query}`);
+  return (await demo.requests()).filter((r) => r.kind === 'api').map((r) => r.target);
 }
 
 export { expect };

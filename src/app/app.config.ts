@@ -16,7 +16,8 @@ import {
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
@@ -32,7 +33,8 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: DEPLOYMENT_SETTINGS, useValue: settings },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: undefined }),
+      // Component props of overlays arrive through setInput, so signal inputs receive them.
+      provideIonicAngular({ useSetInputAPI: true }),
       provideRouter(
         routes,
         withPreloading(PreloadAllModules),

@@ -7,14 +7,12 @@ import {
   type AfterContentInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonIcon,
-  IonLabel,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  PopoverController,
-} from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Device } from '../platform/device';
@@ -80,6 +78,8 @@ export class TabsPage implements AfterContentInit {
       reference: 'trigger',
       side: 'top',
       alignment: 'end',
+      // The overlay carries aria-modal, which needs a dialog role and a name beside it.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('TABS_MORE_ITEMS') },
     });
     await popover.present();
   }

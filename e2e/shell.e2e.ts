@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoA11yViolations, test } from './support/fixtures';
 
-const ORDER = ['Home', 'Current Issue', 'Previous Issues', 'Supplements', 'Favorites', 'Advanced Search', 'About the Journal', 'Preferences'];
+const ORDER = [
+  'Home',
+  'Current Issue',
+  'Previous Issues',
+  'Supplements',
+  'Favorites',
+  'Advanced Search',
+  'About the Journal',
+  'Preferences',
+];
 
 async function barLabels(page: Page): Promise<string[]> {
   const bar = page.locator('ion-tab-bar');
@@ -18,13 +27,17 @@ async function menuLabels(page: Page): Promise<string[]> {
 
 test.describe('tab bar', () => {
   for (const width of [320, 390, 768, 1280]) {
-    test(`at ${width} px the bar and the More menu hold every section once, in order`, async ({ page }) => {
+    test(`at ${width} px the bar and the More menu hold every section once, in order`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 800 });
       await page.goto('/tabs/home');
       const bar = await barLabels(page);
       const fits = bar.filter((l) => l !== 'More');
       expect(fits).toEqual(ORDER.slice(0, fits.length));
-      const overflow = await page.locator('ion-tab-bar').evaluate((el) => el.scrollWidth - el.clientWidth);
+      const overflow = await page
+        .locator('ion-tab-bar')
+        .evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
       if (fits.length < ORDER.length) {
         expect(bar.at(-1)).toBe('More');
@@ -35,7 +48,9 @@ test.describe('tab bar', () => {
     });
   }
 
-  test('at 390 px shows the sections that fit and marks the current one in the menu', async ({ page }) => {
+  test('at 390 px shows the sections that fit and marks the current one in the menu', async ({
+    page,
+  }) => {
     await page.goto('/tabs/home');
     expect(await barLabels(page)).toEqual(['Home', 'Current Issue', 'Previous Issues', 'More']);
     await expectNoA11yViolations(page);
@@ -75,7 +90,9 @@ test.describe('addresses', () => {
     });
   }
 
-  test('a deep link that matches nothing shows home; a later unknown address leaves the screen', async ({ page }) => {
+  test('a deep link that matches nothing shows home; a later unknown address leaves the screen', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/no/such/screen');

@@ -46,8 +46,13 @@ export async function startAppServer({ root, deployment, port = 0, host = '127.0
       info = await stat(file);
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'max-age=3600';
-    response.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': cache });
+    const cache =
+      file.endsWith('index.html') || file.endsWith('ngsw.json') ? 'no-cache' : 'max-age=3600';
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': info.size,
+      'Cache-Control': cache,
+    });
     createReadStream(file).pipe(response);
   });
   await new Promise((resolve) => server.listen(port, host, resolve));

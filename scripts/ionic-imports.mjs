@@ -23,7 +23,10 @@ for (const file of process.argv.slice(2)) {
   const out = source.replace(
     /import\s*\{([^}]*)\}\s*from\s*'@ionic\/angular';\n/g,
     (_all, names) => {
-      const specs = names.split(',').map((s) => s.trim()).filter(Boolean);
+      const specs = names
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       const types = specs.filter((s) => s.startsWith('type '));
       const values = specs.filter((s) => !s.startsWith('type '));
       const byEntry = new Map();
@@ -32,8 +35,10 @@ for (const file of process.argv.slice(2)) {
         byEntry.set(entry, [...(byEntry.get(entry) ?? []), v]);
       }
       let text = '';
-      for (const [entry, list] of byEntry) text += `import { ${list.join(', ')} } from '@ionic/angular/${entry}';\n`;
-      if (types.length) text += `import type { ${types.map((t) => t.slice(5)).join(', ')} } from '@ionic/angular';\n`;
+      for (const [entry, list] of byEntry)
+        text += `import { ${list.join(', ')} } from '@ionic/angular/${entry}';\n`;
+      if (types.length)
+        text += `import type { ${types.map((t) => t.slice(5)).join(', ')} } from '@ionic/angular';\n`;
       return text;
     },
   );

@@ -15,14 +15,26 @@ const deployment = {
   languages: ['pt-BR', 'es-ES', 'en-US'],
   primaryColor: '#1b5e8c',
 };
-writeFileSync(new URL('../public/deployment.json', import.meta.url), JSON.stringify(deployment, null, 2) + '\n');
+writeFileSync(
+  new URL('../public/deployment.json', import.meta.url),
+  JSON.stringify(deployment, null, 2) + '\n',
+);
 
 const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url));
 const children = [
   spawn(
     bin('tsx'),
-    ['demo-service/main.ts', '--port', String(DEMO_PORT), '--token', TOKEN,
-      '--origin', `http://localhost:${APP_PORT}`, '--origin', `http://127.0.0.1:${APP_PORT}`],
+    [
+      'demo-service/main.ts',
+      '--port',
+      String(DEMO_PORT),
+      '--token',
+      TOKEN,
+      '--origin',
+      `http://localhost:${APP_PORT}`,
+      '--origin',
+      `http://127.0.0.1:${APP_PORT}`,
+    ],
     { cwd: root, stdio: 'inherit' },
   ),
   spawn(bin('ng'), ['serve', '--port', String(APP_PORT), '--host', '127.0.0.1'], {

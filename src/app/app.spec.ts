@@ -83,7 +83,10 @@ function start({ deviceLanguage = 'pt', stored, preference = 'auto', online = tr
   device.online = online;
   const storage = new FakeSettingsStorage();
   if (stored !== undefined) storage.set(SYSTEM_CONTENT_LANG, stored);
-  storage.set(PREFERENCES_KEY, JSON.stringify({ fontSize: 1, lang: preference, colorMode: 'light' }));
+  storage.set(
+    PREFERENCES_KEY,
+    JSON.stringify({ fontSize: 1, lang: preference, colorMode: 'light' }),
+  );
   const store = new FakeKeyValueStore();
   store.data.set('https://j/api/current-issue?', { value: {}, date: 'x' });
   const chrome = new FakeSystemChrome();
@@ -101,7 +104,10 @@ function start({ deviceLanguage = 'pt', stored, preference = 'auto', online = tr
       { provide: Display, useValue: display },
       { provide: PushFacility, useValue: new FakePushFacility() },
       { provide: JournalApi, useValue: api },
-      { provide: DEPLOYMENT_SETTINGS, useValue: { apiUrl: 'https://j/api', apiToken: 't', languages: [], primaryColor: '#000' } },
+      {
+        provide: DEPLOYMENT_SETTINGS,
+        useValue: { apiUrl: 'https://j/api', apiToken: 't', languages: [], primaryColor: '#000' },
+      },
     ],
   });
   const router = TestBed.inject(Router);
@@ -162,8 +168,18 @@ describe('AppComponent start-up', () => {
   describe('content-language rule at start', () => {
     it.each([
       ['changed device language, online', { deviceLanguage: 'en', stored: 'pt' }, 1, 'en'],
-      ['changed device language, offline', { deviceLanguage: 'en', stored: 'pt', online: false }, 0, 'pt'],
-      ['a preference other than auto', { deviceLanguage: 'en', stored: 'pt', preference: 'pt-BR' }, 0, 'pt'],
+      [
+        'changed device language, offline',
+        { deviceLanguage: 'en', stored: 'pt', online: false },
+        0,
+        'pt',
+      ],
+      [
+        'a preference other than auto',
+        { deviceLanguage: 'en', stored: 'pt', preference: 'pt-BR' },
+        0,
+        'pt',
+      ],
       ['unchanged device language', { deviceLanguage: 'pt', stored: 'pt' }, 0, 'pt'],
       ['first run while offline', { deviceLanguage: 'en', online: false }, 1, 'en'],
     ] as [string, Setup, number, string][])('%s', async (_name, setup, clears, recorded) => {
@@ -222,7 +238,10 @@ describe('AppComponent start-up', () => {
       expect(setup.storage.get(SYSTEM_CONTENT_LANG)).toBe('pt');
       expect(setup.navigate).not.toHaveBeenCalled();
       expect(setup.device.reloads).toBe(0);
-      expect(setup.chrome.calls.filter((c) => c !== 'statusBar')).toEqual(['showSplash', 'hideSplash']);
+      expect(setup.chrome.calls.filter((c) => c !== 'statusBar')).toEqual([
+        'showSplash',
+        'hideSplash',
+      ]);
     });
 
     it('with no recorded language clears and records without a restart', async () => {

@@ -105,7 +105,9 @@ export class AppComponent {
   }
 
   /** Empties the response store when the device language changed under the "auto" preference. */
-  async processContentLanguage(action: (deviceLanguage: string) => Promise<unknown>): Promise<void> {
+  async processContentLanguage(
+    action: (deviceLanguage: string) => Promise<unknown>,
+  ): Promise<void> {
     const deviceLanguage = this.device.language();
     const stored = this.settingsStorage.get(SYSTEM_CONTENT_LANG);
     try {

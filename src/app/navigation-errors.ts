@@ -8,5 +8,6 @@ import { RedirectCommand, Router, type NavigationError } from '@angular/router';
 export function handleNavigationError(error: NavigationError): RedirectCommand | void {
   const router = inject(Router);
   console.warn('[Router] No screen for', error.url);
-  if (!router.navigated) return new RedirectCommand(router.parseUrl('/tabs/home'), { replaceUrl: true });
+  if (!router.navigated)
+    return new RedirectCommand(router.parseUrl('/tabs/home'), { replaceUrl: true });
 }

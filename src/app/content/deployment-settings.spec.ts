@@ -24,20 +24,46 @@ describe('parseDeploymentSettings', () => {
   it.each([
     ['without sns', VALID],
     ['with an identity pool', { ...VALID, sns: SNS }],
-    ['with a key pair', { ...VALID, sns: { ...SNS, identityPoolId: undefined, accessKeyId: 'AK', secretAccessKey: 'SK' } }],
+    [
+      'with a key pair',
+      {
+        ...VALID,
+        sns: { ...SNS, identityPoolId: undefined, accessKeyId: 'AK', secretAccessKey: 'SK' },
+      },
+    ],
     ['with a plain-http local service', { ...VALID, apiUrl: 'http://127.0.0.1:4301/api' }],
   ])('accepts settings %s', (_name, raw) => {
     expect(problems(raw)).toEqual([]);
   });
 
   it.each([
-    ['a trailing "/"', { ...VALID, apiUrl: 'https://journal.example.org/api/' }, '"apiUrl" must not end with "/"'],
+    [
+      'a trailing "/"',
+      { ...VALID, apiUrl: 'https://journal.example.org/api/' },
+      '"apiUrl" must not end with "/"',
+    ],
     ['a relative base URL', { ...VALID, apiUrl: '/api' }, '"apiUrl" must be an absolute URL'],
-    ['a javascript: base URL', { ...VALID, apiUrl: 'javascript:alert(1)' }, '"apiUrl" must be an http or https URL'],
-    ['a base URL with a query', { ...VALID, apiUrl: 'https://j.org/api?x=1' }, '"apiUrl" must not carry a query, a fragment or credentials'],
+    [
+      'a javascript: base URL',
+      { ...VALID, apiUrl: 'javascript:alert(1)' },
+      '"apiUrl" must be an http or https URL',
+    ],
+    [
+      'a base URL with a query',
+      { ...VALID, apiUrl: 'https://j.org/api?x=1' },
+      '"apiUrl" must not carry a query, a fragment or credentials',
+    ],
     ['an empty token', { ...VALID, apiToken: '' }, '"apiToken" must be a non-empty text'],
-    ['no languages', { ...VALID, languages: [] }, '"languages" must be a non-empty list of language ids such as "pt-BR"'],
-    ['a colour that is not one', { ...VALID, primaryColor: 'blue' }, '"primaryColor" must be a colour such as "#1b5e8c"'],
+    [
+      'no languages',
+      { ...VALID, languages: [] },
+      '"languages" must be a non-empty list of language ids such as "pt-BR"',
+    ],
+    [
+      'a colour that is not one',
+      { ...VALID, primaryColor: 'blue' },
+      '"primaryColor" must be a colour such as "#1b5e8c"',
+    ],
   ])('names %s', (_name, raw, problem) => {
     expect(problems(raw)).toEqual([problem]);
   });

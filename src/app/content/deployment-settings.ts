@@ -24,15 +24,15 @@ export interface DeploymentSettings {
 export const DEPLOYMENT_SETTINGS = new InjectionToken<DeploymentSettings>('DEPLOYMENT_SETTINGS');
 
 export type DeploymentSettingsResult =
-  | { ok: true; settings: DeploymentSettings }
-  | { ok: false; problems: string[] };
+  { ok: true; settings: DeploymentSettings } | { ok: false; problems: string[] };
 
 const LANGUAGE_ID = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
 const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 
 type Check = (value: unknown) => string | null;
 
-const text: Check = (v) => (typeof v === 'string' && v.trim() !== '' ? null : 'must be a non-empty text');
+const text: Check = (v) =>
+  typeof v === 'string' && v.trim() !== '' ? null : 'must be a non-empty text';
 const arn: Check = (v) =>
   typeof v === 'string' && v.startsWith('arn:') ? null : 'must be an ARN (arn:…)';
 
@@ -76,7 +76,8 @@ function checkSns(sns: unknown, problems: string[]): void {
   ];
   const topics = sns['topics'];
   if (!isObject(topics)) problems.push('"sns.topics" is missing or not an object');
-  else for (const t of ['pt', 'en', 'es', 'default']) checks.push([`sns.topics.${t}`, topics[t], arn]);
+  else
+    for (const t of ['pt', 'en', 'es', 'default']) checks.push([`sns.topics.${t}`, topics[t], arn]);
   const hasPool = sns['identityPoolId'] !== undefined;
   const hasKeys = sns['accessKeyId'] !== undefined || sns['secretAccessKey'] !== undefined;
   if (hasPool) checks.push(['sns.identityPoolId', sns['identityPoolId'], text]);

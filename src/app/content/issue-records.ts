@@ -32,7 +32,9 @@ export type YearEntry = { title: number | string } | number | string;
 export const FALLBACK_COVER = './assets/img/fallback-cover.svg';
 
 /** The client stops asking for pages once this holds. */
-export function isLastPage(page: Pick<PagedResult<unknown>, 'currentIndex' | 'recordCount' | 'totalRecords'>): boolean {
+export function isLastPage(
+  page: Pick<PagedResult<unknown>, 'currentIndex' | 'recordCount' | 'totalRecords'>,
+): boolean {
   return page.currentIndex + page.recordCount >= page.totalRecords;
 }
 

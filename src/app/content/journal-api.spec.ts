@@ -50,7 +50,12 @@ describe('JournalApi', () => {
         { provide: SettingsStorage, useValue: new FakeSettingsStorage() },
         {
           provide: DEPLOYMENT_SETTINGS,
-          useValue: { apiUrl: BASE, apiToken: 's3cret', languages: ['pt-BR'], primaryColor: '#000' },
+          useValue: {
+            apiUrl: BASE,
+            apiToken: 's3cret',
+            languages: ['pt-BR'],
+            primaryColor: '#000',
+          },
         },
       ],
     });
@@ -74,21 +79,69 @@ describe('JournalApi', () => {
   const cases: [string, string, (api: JournalApi) => Observable<unknown>, string, string][] = [
     ['current issue', 'auto', (a) => a.getCurrentIssue(), '/current-issue?', ''],
     ['issue "current"', 'auto', (a) => a.getIssue('current'), '/current-issue?', ''],
-    ['home previous issues', 'auto', (a) => a.getIssues(undefined, 1, 3), '/issues?skip=1&top=3', ''],
+    [
+      'home previous issues',
+      'auto',
+      (a) => a.getIssues(undefined, 1, 3),
+      '/issues?skip=1&top=3',
+      '',
+    ],
     ['a year, skip 0', 'auto', (a) => a.getIssues(2019, 0, 10), '/issues?year=2019&top=10', ''],
     ['an issue', 'auto', (a) => a.getIssue(57), '/issues/57?', ''],
     ['a supplement by its own path', 'auto', (a) => a.getSupplement('s1'), '/supplements/s1?', ''],
-    ['supplements', 'auto', (a) => a.getSupplements(null, 20, 20), '/supplements?skip=20&top=20', ''],
+    [
+      'supplements',
+      'auto',
+      (a) => a.getSupplements(null, 20, 20),
+      '/supplements?skip=20&top=20',
+      '',
+    ],
     ['issue years', 'pt-BR', (a) => a.getIssueYears(), '/issue-years', ''],
     ['supplement years', 'pt-BR', (a) => a.getSupplementYears(), '/supplement-years', ''],
-    ['content without language', 'auto', (a) => a.getArticleContent(42), '/articles/42/content?', ''],
-    ['content with its own language', 'es-ES', (a) => a.getArticleContent(42, 'en-US'), '/articles/42/content?langId=en-US', ''],
-    ['previous issues under pt-BR', 'pt-BR', (a) => a.getIssues(undefined, 1, 3), '/issues?skip=1&top=3&langId=pt-BR', ''],
-    ['current issue under pt-BR', 'pt-BR', (a) => a.getCurrentIssue(), '/current-issue?langId=pt-BR', ''],
-    ['content under es-ES', 'es-ES', (a) => a.getArticleContent(42), '/articles/42/content?langId=es-ES', ''],
+    [
+      'content without language',
+      'auto',
+      (a) => a.getArticleContent(42),
+      '/articles/42/content?',
+      '',
+    ],
+    [
+      'content with its own language',
+      'es-ES',
+      (a) => a.getArticleContent(42, 'en-US'),
+      '/articles/42/content?langId=en-US',
+      '',
+    ],
+    [
+      'previous issues under pt-BR',
+      'pt-BR',
+      (a) => a.getIssues(undefined, 1, 3),
+      '/issues?skip=1&top=3&langId=pt-BR',
+      '',
+    ],
+    [
+      'current issue under pt-BR',
+      'pt-BR',
+      (a) => a.getCurrentIssue(),
+      '/current-issue?langId=pt-BR',
+      '',
+    ],
+    [
+      'content under es-ES',
+      'es-ES',
+      (a) => a.getArticleContent(42),
+      '/articles/42/content?langId=es-ES',
+      '',
+    ],
     ['notifications', 'auto', (a) => a.getNotifications(), '/notifications?', ''],
     ['about', 'auto', (a) => a.getAbout(), '/about?', ''],
-    ['an id that tries to leave its segment', 'auto', (a) => a.getArticle('1/content?x=#'), '/articles/1%2Fcontent%3Fx%3D%23?', ''],
+    [
+      'an id that tries to leave its segment',
+      'auto',
+      (a) => a.getArticle('1/content?x=#'),
+      '/articles/1%2Fcontent%3Fx%3D%23?',
+      '',
+    ],
   ];
 
   it.each(cases)('%s (preference %s) requests %s', (_name, lang, call, address) => {
@@ -108,12 +161,22 @@ describe('JournalApi', () => {
 
   describe('objToQueryString', () => {
     it.each([
-      ['empty values are left out', { a: undefined, b: null, c: false, d: 0, e: NaN, f: '', g: 'x' }, 'auto', 'g=x'],
+      [
+        'empty values are left out',
+        { a: undefined, b: null, c: false, d: 0, e: NaN, f: '', g: 'x' },
+        'auto',
+        'g=x',
+      ],
       ['no keys give the empty text', {}, 'auto', ''],
       ['the preference comes last', { top: 3, skip: 1 }, 'pt-BR', 'top=3&skip=1&langId=pt-BR'],
       ['an empty langId keeps its place', { langId: '', top: 3 }, 'pt-BR', 'langId=pt-BR&top=3'],
       ['a given langId wins', { langId: 'en-US' }, 'pt-BR', 'langId=en-US'],
-      ['numbers stay plain decimal', { big: 1e21, n: 12.5 }, 'auto', 'big=1000000000000000000000&n=12.5'],
+      [
+        'numbers stay plain decimal',
+        { big: 1e21, n: 12.5 },
+        'auto',
+        'big=1000000000000000000000&n=12.5',
+      ],
     ])('%s', (_name, params, lang, expected) => {
       preferences.set('lang', lang);
       expect(api.objToQueryString(params)).toBe(expected);

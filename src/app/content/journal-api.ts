@@ -29,7 +29,11 @@ export class JournalApi {
     return this.request('/current-issue', {});
   }
 
-  getIssues(year: number | string | null | undefined, skip: number, top: number): Observable<PagedResult<IssueSummary>> {
+  getIssues(
+    year: number | string | null | undefined,
+    skip: number,
+    top: number,
+  ): Observable<PagedResult<IssueSummary>> {
     return this.request('/issues', { year, skip, top });
   }
 
@@ -43,7 +47,11 @@ export class JournalApi {
     return this.request('/issue-years');
   }
 
-  getSupplements(year: number | string | null | undefined, skip: number, top: number): Observable<PagedResult<IssueSummary>> {
+  getSupplements(
+    year: number | string | null | undefined,
+    skip: number,
+    top: number,
+  ): Observable<PagedResult<IssueSummary>> {
     return this.request('/supplements', { year, skip, top });
   }
 
@@ -94,7 +102,8 @@ export class JournalApi {
     return this.http.get<T>(url, { headers: this.headers }).pipe(
       map((body) => {
         // The HTTP layer turns a text that is not JSON into a failure, but an empty body into null.
-        if (body === null) throw new HttpErrorResponse({ status: 200, statusText: 'Empty body', url });
+        if (body === null)
+          throw new HttpErrorResponse({ status: 200, statusText: 'Empty body', url });
         return body;
       }),
     );

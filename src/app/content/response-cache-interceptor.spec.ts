@@ -43,7 +43,11 @@ describe('ResponseCacheInterceptor', () => {
 
   /** Starts a GET and collects what the caller receives. */
   function get(url = URL) {
-    const result = { values: [] as unknown[], error: undefined as { status: number } | undefined, done: false };
+    const result = {
+      values: [] as unknown[],
+      error: undefined as { status: number } | undefined,
+      done: false,
+    };
     http.get(url).subscribe({
       next: (v) => result.values.push(v),
       error: (e: { status: number }) => (result.error = e),
@@ -53,9 +57,7 @@ describe('ResponseCacheInterceptor', () => {
   }
 
   type Answer =
-    | { kind: 'ok'; date?: string }
-    | { kind: 'status'; status: number }
-    | { kind: 'unreachable' };
+    { kind: 'ok'; date?: string } | { kind: 'status'; status: number } | { kind: 'unreachable' };
 
   function answer(url: string, reply: Answer, body: object = { fresh: true }) {
     const request = backend.expectOne(url);
@@ -109,19 +111,22 @@ describe('ResponseCacheInterceptor', () => {
     })),
   ];
 
-  it.each(withEntry)('with an entry, online, $name', async ({ reply, values, error, storedAfter }) => {
-    store.data.set(URL, entry({ stored: true }));
-    const result = get();
-    await settle();
-    expect(result.values).toEqual([{ stored: true }]);
-    const request = answer(URL, reply);
-    expect(request.request.headers.get('If-Modified-Since')).toBe(STORED_DATE);
-    await settle();
-    expect(result.values).toEqual(values);
-    expect(result.error?.status).toBe(error);
-    expect(result.done).toBe(error === undefined);
-    expect(store.data.get(URL)).toEqual(storedAfter);
-  });
+  it.each(withEntry)(
+    'with an entry, online, $name',
+    async ({ reply, values, error, storedAfter }) => {
+      store.data.set(URL, entry({ stored: true }));
+      const result = get();
+      await settle();
+      expect(result.values).toEqual([{ stored: true }]);
+      const request = answer(URL, reply);
+      expect(request.request.headers.get('If-Modified-Since')).toBe(STORED_DATE);
+      await settle();
+      expect(result.values).toEqual(values);
+      expect(result.error?.status).toBe(error);
+      expect(result.done).toBe(error === undefined);
+      expect(store.data.get(URL)).toEqual(storedAfter);
+    },
+  );
 
   it('with an entry and offline, serves the stored answer alone and sends nothing', async () => {
     store.data.set(URL, entry({ stored: true }));
@@ -140,12 +145,46 @@ describe('ResponseCacheInterceptor', () => {
     expect(request.request.headers.has('If-Modified-Since')).toBe(false);
   });
 
-  const withoutEntry: { name: string; reply: Answer; values: unknown[]; error?: number; stored: boolean }[] = [
-    { name: '200 with Date creates the entry', reply: { kind: 'ok', date: FRESH_DATE }, values: [{ fresh: true }], stored: true },
-    { name: '200 without Date stores nothing', reply: { kind: 'ok' }, values: [{ fresh: true }], stored: false },
-    { name: '304 is a failure', reply: { kind: 'status', status: 304 }, values: [], error: 304, stored: false },
-    { name: 'status 0 is a failure', reply: { kind: 'unreachable' }, values: [], error: 0, stored: false },
-    { name: '500 is a failure', reply: { kind: 'status', status: 500 }, values: [], error: 500, stored: false },
+  const withoutEntry: {
+    name: string;
+    reply: Answer;
+    values: unknown[];
+    error?: number;
+    stored: boolean;
+  }[] = [
+    {
+      name: '200 with Date creates the entry',
+      reply: { kind: 'ok', date: FRESH_DATE },
+      values: [{ fresh: true }],
+      stored: true,
+    },
+    {
+      name: '200 without Date stores nothing',
+      reply: { kind: 'ok' },
+      values: [{ fresh: true }],
+      stored: false,
+    },
+    {
+      name: '304 is a failure',
+      reply: { kind: 'status', status: 304 },
+      values: [],
+      error: 304,
+      stored: false,
+    },
+    {
+      name: 'status 0 is a failure',
+      reply: { kind: 'unreachable' },
+      values: [],
+      error: 0,
+      stored: false,
+    },
+    {
+      name: '500 is a failure',
+      reply: { kind: 'status', status: 500 },
+      values: [],
+      error: 500,
+      stored: false,
+    },
   ];
 
   it.each(withoutEntry)('without an entry, $name', async ({ reply, values, error, stored }) => {
@@ -163,7 +202,9 @@ describe('ResponseCacheInterceptor', () => {
   it('does not store a success other than 200', async () => {
     get();
     await settle();
-    backend.expectOne(URL).flush({ fresh: true }, { status: 203, statusText: 'OK', headers: { Date: FRESH_DATE } });
+    backend
+      .expectOne(URL)
+      .flush({ fresh: true }, { status: 203, statusText: 'OK', headers: { Date: FRESH_DATE } });
     await settle();
     expect(store.data.size).toBe(0);
   });

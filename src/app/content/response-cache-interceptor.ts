@@ -7,7 +7,17 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, concat, from, mergeMap, of, switchMap, throwError } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  concat,
+  from,
+  mergeMap,
+  of,
+  switchMap,
+  throwError,
+} from 'rxjs';
 import { Device } from '../platform/device';
 import { KeyValueStore, KeyValueStoreUnavailableError } from '../platform/key-value-store';
 

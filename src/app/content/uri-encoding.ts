@@ -9,7 +9,9 @@ export function encodeUriComponentStrict(value: string): string {
   let out = '';
   for (const char of value) {
     if (UNRESERVED.test(char)) out += char;
-    else for (const byte of utf8.encode(char)) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    else
+      for (const byte of utf8.encode(char))
+        out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
   }
   return out;
 }

@@ -2,10 +2,16 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
 import { SettingsStorage } from '../platform/settings-storage';
-import { KEEP_READING_KEY, KeepReadingService, type KeepReadingRecord } from './keep-reading-service';
+import {
+  KEEP_READING_KEY,
+  KeepReadingService,
+  type KeepReadingRecord,
+} from './keep-reading-service';
 
 function create(stored?: string) {
-  const storage = new FakeSettingsStorage(stored === undefined ? {} : { [KEEP_READING_KEY]: stored });
+  const storage = new FakeSettingsStorage(
+    stored === undefined ? {} : { [KEEP_READING_KEY]: stored },
+  );
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: SettingsStorage, useValue: storage }],
   });
@@ -43,11 +49,14 @@ describe('KeepReadingService', () => {
     expect(seen).toEqual([{ id: 'a-1', title: 'T', scrollTop: '12' }]);
   });
 
-  it.each(['{"id":', 'not json', '"a text"', '[]'])('counts the unreadable text %j as no record', (text) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { seen } = create(text);
-    expect(seen).toEqual([null]);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
-  });
+  it.each(['{"id":', 'not json', '"a text"', '[]'])(
+    'counts the unreadable text %j as no record',
+    (text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { seen } = create(text);
+      expect(seen).toEqual([null]);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    },
+  );
 });

@@ -7,7 +7,9 @@ import { PREFERENCES_KEY, PreferencesService, type Preferences } from './prefere
 const DEFAULTS = '{"fontSize":1,"lang":"auto","colorMode":"light"}';
 
 function create(stored?: string) {
-  const storage = new FakeSettingsStorage(stored === undefined ? {} : { [PREFERENCES_KEY]: stored });
+  const storage = new FakeSettingsStorage(
+    stored === undefined ? {} : { [PREFERENCES_KEY]: stored },
+  );
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), { provide: SettingsStorage, useValue: storage }],
   });

@@ -10,13 +10,18 @@ export class BrowserDisplay extends Display {
   private readonly document = inject(DOCUMENT);
   private context?: CanvasRenderingContext2D | null;
 
-  readonly resize$: Observable<void> = fromEvent(this.document.defaultView as Window, 'resize').pipe(
+  readonly resize$: Observable<void> = fromEvent(
+    this.document.defaultView as Window,
+    'resize',
+  ).pipe(
     map(() => undefined),
     share(),
   );
 
   availableWidth(): number {
-    return this.document.documentElement.clientWidth || (this.document.defaultView?.innerWidth ?? 0);
+    return (
+      this.document.documentElement.clientWidth || (this.document.defaultView?.innerWidth ?? 0)
+    );
   }
 
   async textZoom(): Promise<number> {

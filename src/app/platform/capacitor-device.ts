@@ -12,16 +12,15 @@ export class CapacitorDevice extends Device {
   private readonly ionicPlatform = inject(Platform);
   readonly platform = Capacitor.getPlatform() as PlatformName;
 
-  readonly resume$: Observable<void> = (
-    Capacitor.isNativePlatform()
-      ? new Observable<void>((subscriber) => {
-          const handle = App.addListener('resume', () => subscriber.next());
-          return () => void handle.then((h) => h.remove());
-        })
-      : fromEvent(this.document, 'visibilitychange').pipe(
-          filter(() => this.document.visibilityState === 'visible'),
-          map(() => undefined),
-        )
+  readonly resume$: Observable<void> = (Capacitor.isNativePlatform()
+    ? new Observable<void>((subscriber) => {
+        const handle = App.addListener('resume', () => subscriber.next());
+        return () => void handle.then((h) => h.remove());
+      })
+    : fromEvent(this.document, 'visibilitychange').pipe(
+        filter(() => this.document.visibilityState === 'visible'),
+        map(() => undefined),
+      )
   ).pipe(share());
 
   language(): string {

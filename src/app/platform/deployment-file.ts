@@ -1,4 +1,7 @@
-import { parseDeploymentSettings, type DeploymentSettingsResult } from '../content/deployment-settings';
+import {
+  parseDeploymentSettings,
+  type DeploymentSettingsResult,
+} from '../content/deployment-settings';
 
 /** Reads `deployment.json` from the web root, before anything else starts. */
 export async function readDeploymentFile(): Promise<DeploymentSettingsResult> {

@@ -47,7 +47,10 @@ export class IdbKeyValueStore extends KeyValueStore {
         await get(PROBE_KEY, store);
         return store;
       } catch (error) {
-        console.warn('[KeyValueStore] IndexedDB cannot be opened; responses will not be stored', error);
+        console.warn(
+          '[KeyValueStore] IndexedDB cannot be opened; responses will not be stored',
+          error,
+        );
         return null;
       }
     })();

@@ -23,7 +23,11 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
  * The leading sections whose measured widths, added up in order, stay below the
  * available width; the section that reaches it and all after it go to the More menu.
  */
-export function fitTabs<T>(entries: readonly T[], widths: readonly number[], available: number): T[] {
+export function fitTabs<T>(
+  entries: readonly T[],
+  widths: readonly number[],
+  available: number,
+): T[] {
   const fitted: T[] = [];
   let sum = 0;
   for (let i = 0; i < entries.length; i++) {

@@ -70,7 +70,9 @@ describe('TabsPage', () => {
     await page.onWindowResize();
     expect(page.tabs()).toEqual(TAB_ENTRIES.slice(0, count));
     expect(page.showPlusButton()).toBe(count < 8);
-    expect(display.fonts[0]).toBe(platform === 'ios' ? '10px sans-serif' : `${12 * (zoom / 100)}px sans-serif`);
+    expect(display.fonts[0]).toBe(
+      platform === 'ios' ? '10px sans-serif' : `${12 * (zoom / 100)}px sans-serif`,
+    );
   });
 
   it('starts empty and recomputes on every resize', async () => {

@@ -6,7 +6,9 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/
  */
 @Component({
   selector: 'app-empty-state',
-  template: `<div class="empty-state-row"><div class="empty-state-col"><ng-content /></div></div>`,
+  template: `<div class="empty-state-row">
+    <div class="empty-state-col"><ng-content /></div>
+  </div>`,
   styles: `
     app-empty-state {
       display: block;

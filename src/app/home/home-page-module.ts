@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { HomePage } from './home-page';
 
-export const HomePageModule: Routes = [
-  { path: '', component: SectionPlaceholderPage, data: { titleKey: 'HOME_PAGE_TITLE', back: false } },
-];
+export const HomePageModule: Routes = [{ path: '', component: HomePage }];

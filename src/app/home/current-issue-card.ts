@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { textOf } from '../content/article-records';
+import { FALLBACK_COVER, type Issue } from '../content/issue-records';
+import { JournalApi } from '../content/journal-api';
+import { EmptyState } from '../ui/empty-state';
+import type { LoadState } from '../ui/load-state';
+
+/** The current issue's cover, subtitle and title, with the way into the current-issue tab. */
+@Component({
+  selector: 'app-current-issue-card',
+  templateUrl: './current-issue-card.html',
+  styleUrl: './current-issue-card.scss',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    IonRouterLink,
+    RouterLink,
+    TranslatePipe,
+    EmptyState,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CurrentIssueCard {
+  private readonly journalApi = inject(JournalApi);
+
+  readonly issue = signal<Issue | null>(null);
+  readonly state = signal<LoadState>('loading');
+
+  /** The cover address that could not be loaded; the fallback then stands in for it. */
+  private readonly failedCover = signal<string | null>(null);
+
+  protected readonly title = computed(() => textOf(this.issue()?.title));
+  protected readonly subtitle = computed(() => textOf(this.issue()?.subtitle));
+  protected readonly coverSrc = computed(() => {
+    const cover = textOf(this.issue()?.cover);
+    return cover && cover !== this.failedCover() ? cover : FALLBACK_COVER;
+  });
+
+  constructor() {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.state.set('loading');
+    this.journalApi.getCurrentIssue().subscribe({
+      next: (issue) => {
+        this.issue.set(issue);
+        this.state.set('loaded');
+      },
+      // A stored copy already shown is kept in `issue`; only the panel changes.
+      error: () => this.state.set('failing'),
+    });
+  }
+
+  /** Swaps in the fallback once; a failing fallback is left alone so the swap cannot loop. */
+  protected onCoverError(): void {
+    const src = this.coverSrc();
+    if (src !== FALLBACK_COVER) this.failedCover.set(src);
+  }
+}

@@ -1,0 +1,93 @@
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { textOf } from '../content/article-records';
+import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
+import { SystemChrome } from '../platform/system-chrome';
+import { MarkupPipe } from '../ui/markup-pipe';
+import { CurrentIssueCard } from './current-issue-card';
+import { PreviousIssuesCard } from './previous-issues-card';
+
+/** How long the splash stays over the first drawn home screen, so it does not flash away. */
+export const SPLASH_HANDOVER_MS = 2000;
+
+/** The first section: keep reading, the current issue and the latest earlier issues. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonRouterLink,
+    RouterLink,
+    AsyncPipe,
+    TranslatePipe,
+    MarkupPipe,
+    CurrentIssueCard,
+    PreviousIssuesCard,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage {
+  private readonly keepReadingService = inject(KeepReadingService);
+  private readonly router = inject(Router);
+  private readonly chrome = inject(SystemChrome);
+
+  readonly keepReading$ = this.keepReadingService.observe();
+  readonly splashReady = signal(false);
+
+  protected readonly textOf = textOf;
+
+  constructor() {
+    // The first render of this screen is its first display: the probe element is in the
+    // DOM now, and the cards' data is not awaited.
+    afterNextRender(() => {
+      if (!this.splashReady()) this.checkSplash();
+    });
+  }
+
+  checkSplash(): void {
+    this.splashReady.set(true);
+    setTimeout(() => {
+      // Start-up may have hidden it already; hiding twice is harmless, a failure only logged.
+      this.chrome
+        .hideSplash()
+        .catch((error: unknown) =>
+          console.warn('[Home] The splash screen could not be hidden', error),
+        );
+    }, SPLASH_HANDOVER_MS);
+  }
+
+  onDismissKeepReadingArticle(): void {
+    this.keepReadingService.clearReadingState();
+  }
+
+  protected openKeepReadingArticle(record: KeepReadingRecord): Promise<boolean> {
+    const { scrollTop } = record;
+    const queryParams =
+      scrollTop === undefined || scrollTop === null || scrollTop === '' ? {} : { scrollTop };
+    // The id is one path segment: the router encodes any "/" or "?" it holds.
+    return this.router.navigate(['/article-reader', String(record.id)], { queryParams });
+  }
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { TranslatePipe } from '@ngx-translate/core';
+import { listOf, textOf } from '../content/article-records';
+import { FALLBACK_COVER, type IssueSummary } from '../content/issue-records';
+import { JournalApi } from '../content/journal-api';
+import { EmptyState } from '../ui/empty-state';
+import type { LoadState } from '../ui/load-state';
+
+/** The first entry of the issue list is the current issue, which has its own card. */
+const SKIP = 1;
+const TOP = 3;
+
+/** Up to three earlier issues, with the way into the previous-issues tab. */
+@Component({
+  selector: 'app-previous-issues-card',
+  templateUrl: './previous-issues-card.html',
+  styleUrl: './previous-issues-card.scss',
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonSkeletonText,
+    IonRouterLink,
+    RouterLink,
+    TranslatePipe,
+    EmptyState,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PreviousIssuesCard {
+  private readonly journalApi = inject(JournalApi);
+
+  readonly issues = signal<readonly IssueSummary[]>([]);
+  readonly state = signal<LoadState>('loading');
+
+  /** Cover addresses that could not be loaded; each row then shows the fallback. */
+  private readonly failedCovers = signal<ReadonlySet<string>>(new Set());
+
+  protected readonly skeletonRows = [0, 1, 2];
+  protected readonly rows = computed(() => {
+    const failed = this.failedCovers();
+    return this.issues().map((issue) => {
+      const cover = textOf(issue.cover);
+      return {
+        // One path segment whatever the id holds.
+        link: ['/issues', String(issue.id)],
+        cover: cover && !failed.has(cover) ? cover : FALLBACK_COVER,
+        title: textOf(issue.title),
+        subtitle: textOf(issue.subtitle),
+      };
+    });
+  });
+
+  constructor() {
+    this.loadData();
+  }
+
+  loadData(): void {
+    this.state.set('loading');
+    this.journalApi.getIssues(undefined, SKIP, TOP).subscribe({
+      next: (page) => {
+        this.issues.set(listOf(page?.items));
+        this.state.set('loaded');
+      },
+      error: () => this.state.set('failing'),
+    });
+  }
+
+  /** Swaps in the fallback once; a failing fallback is left alone so the swap cannot loop. */
+  protected onCoverError(src: string): void {
+    if (src === FALLBACK_COVER || this.failedCovers().has(src)) return;
+    this.failedCovers.update((failed) => new Set(failed).add(src));
+  }
+}

@@ -1,7 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
-import { readDeploymentFile, showSettingsProblems } from './app/platform/deployment-file';
+import {
+  keepDeploymentFileForOffline,
+  readDeploymentFile,
+  showSettingsProblems,
+} from './app/platform/deployment-file';
 import { registerAppIcons } from './app/ui/app-icons';
 
 registerAppIcons();
@@ -11,6 +15,7 @@ readDeploymentFile().then((result) => {
     showSettingsProblems(result.problems);
     return;
   }
+  keepDeploymentFileForOffline();
   bootstrapApplication(AppComponent, appConfig(result.settings)).catch((error: unknown) =>
     console.error('[App] The user interface failed to start', error),
   );

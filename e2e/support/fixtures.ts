@@ -5,7 +5,10 @@ import { startAppServer } from '../../scripts/app-server.mjs';
 import { createDemoServer } from '../../demo-service/server';
 
 export const E2E_TOKEN = 'e2e-token';
-const APP_ROOT = fileURLToPath(new URL('../../dist/journal-reader/browser', import.meta.url));
+// The built app; APP_ROOT points the tests at another build.
+const APP_ROOT =
+  process.env['APP_ROOT'] ??
+  fileURLToPath(new URL('../../dist/journal-reader/browser', import.meta.url));
 
 export interface DemoRequest {
   kind: 'api' | 'media';
@@ -108,9 +111,11 @@ export async function expectNoA11yViolations(page: Page, include?: string): Prom
   expect(serious, 'serious or critical accessibility violations').toEqual([]);
 }
 
-/** The service requests the app sent, path and query exactly as sent, in order. */
+/** The service GET requests the app sent (no CORS preflights), path and query as sent, in order. */
 export async function apiRequests(demo: DemoControl): Promise<string[]> {
-  return (await demo.requests()).filter((r) => r.kind === 'api').map((r) => r.target);
+  return (await demo.requests())
+    .filter((r) => r.kind === 'api' && r.method === 'GET')
+    .map((r) => r.target);
 }
 
 export { expect };

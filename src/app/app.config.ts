@@ -52,7 +52,7 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
       // Lets a browser open the app shell offline; native builds load their files locally.
       provideServiceWorker('ngsw-worker.js', {
         enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: 'registerWhenStable:5000',
       }),
     ],
   };

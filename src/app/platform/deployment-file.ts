@@ -23,6 +23,16 @@ export async function readDeploymentFile(): Promise<DeploymentSettingsResult> {
   return parseDeploymentSettings(raw);
 }
 
+/**
+ * Once the offline shell's service worker takes over, fetch the settings through it, so that
+ * the next start without a connection finds them too.
+ */
+export function keepDeploymentFileForOffline(): void {
+  navigator.serviceWorker?.addEventListener('controllerchange', () => {
+    fetch('./deployment.json').catch(() => undefined);
+  });
+}
+
 /** One plain page that names each problem; built from text nodes only. */
 export function showSettingsProblems(problems: string[]): void {
   document.documentElement.lang = 'en';

@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { IssueViewerPage } from './issue-viewer-page';
 
-export const IssueViewerPageModule: Routes = [
-  { path: '', component: SectionPlaceholderPage, data: { titleKey: 'TABS_CURRENT_ISSUE', back: false } },
-];
+export const IssueViewerPageModule: Routes = [{ path: '', component: IssueViewerPage }];

@@ -1,0 +1,168 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { listOf, textOf, type ArticleSummary } from '../content/article-records';
+import { FALLBACK_COVER, type Issue, type RecordId } from '../content/issue-records';
+import { JournalApi } from '../content/journal-api';
+import { EmptyState } from '../ui/empty-state';
+import { MarkupPipe } from '../ui/markup-pipe';
+import { ViewConfig } from '../ui/view-config';
+import { groupBySection } from './group-by-section';
+import { searchArticles } from './search-articles';
+import type { LoadState } from '../ui/load-state';
+
+/** One issue: its cover and its table of contents by section, searchable by title and author. */
+@Component({
+  selector: 'app-issue-viewer',
+  templateUrl: './issue-viewer-page.html',
+  styleUrl: './issue-viewer-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    IonIcon,
+    IonButton,
+    EmptyState,
+    MarkupPipe,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
+  private readonly journalApi = inject(JournalApi);
+  private readonly router = inject(Router);
+  protected readonly viewConfig = inject(ViewConfig);
+  private readonly refresher = viewChild(IonRefresher);
+
+  readonly issueId = signal<RecordId>(-1);
+  readonly issue = signal<Issue | null>(null);
+  readonly articles = signal<readonly ArticleSummary[]>([]);
+  readonly searchTerm = signal<string | null>(null);
+  readonly state = signal<LoadState>('loading');
+  readonly _state = signal<LoadState>('loading');
+  readonly animating = signal(false);
+
+  protected readonly groups = computed(() => groupBySection(this.articles()));
+  protected readonly isCurrentIssue = computed(() => this.issueId() === 'current');
+  protected readonly titleKey = computed(() =>
+    this.isCurrentIssue() ? 'TABS_CURRENT_ISSUE' : 'TABS_PREVIOUS_ISSUES',
+  );
+
+  /** A cover address that failed to load; the fallback picture stands in for it. */
+  private readonly brokenCover = signal<string | null>(null);
+  protected readonly coverSrc = computed(() => {
+    const cover = textOf(this.issue()?.cover);
+    return cover !== '' && cover !== this.brokenCover() ? cover : FALLBACK_COVER;
+  });
+
+  protected readonly skeletonRows = [0, 1, 2];
+  protected readonly listOf = listOf;
+
+  constructor() {
+    const snapshot = inject(ActivatedRoute).snapshot;
+    const fromData: unknown = snapshot.data['id'];
+    const fromParam = snapshot.paramMap.get('id');
+    if (fromData !== undefined && fromData !== null) this.issueId.set(fromData as RecordId);
+    else if (fromParam !== null) this.issueId.set(fromParam);
+    this.loadData();
+  }
+
+  loadData(): void {
+    // A refresh keeps the issue on display until its outcome arrives.
+    if (!this.issue()) {
+      this.state.set('loading');
+      this._state.set('loading');
+    }
+    this.journalApi.getIssue(this.issueId()).subscribe({
+      next: (issue) => {
+        this.issue.set(issue);
+        this.onSearchTerm(this.searchTerm());
+        this.refresher()?.complete();
+        this.setOutcome('loaded');
+      },
+      error: () => {
+        this.refresher()?.complete();
+        this.setOutcome('failing');
+      },
+    });
+  }
+
+  onSearchTerm(term: string | null | undefined): void {
+    if (term === null || term === undefined || term === '') {
+      this.onCancelSearch();
+      return;
+    }
+    // Before the issue arrives the term is only kept; the delivery applies it.
+    const issue = this.issue();
+    if (issue) this.articles.set(searchArticles(listOf(issue.articles), term));
+  }
+
+  onCancelSearch(): void {
+    this.searchTerm.set(null);
+    this.articles.set(listOf(this.issue()?.articles));
+  }
+
+  openArticle(article: ArticleSummary): void {
+    void this.router.navigate(['/article-detail', String(article.id), String(Date.now())]);
+  }
+
+  ionViewWillEnter(): void {
+    this.animating.set(true);
+  }
+
+  ionViewDidEnter(): void {
+    this.animating.set(false);
+    this.state.set(this._state());
+  }
+
+  protected onSearchInput(value: string | null | undefined): void {
+    this.searchTerm.set(value ?? null);
+    this.onSearchTerm(value);
+  }
+
+  protected onCoverError(): void {
+    const src = this.coverSrc();
+    if (src !== FALLBACK_COVER) this.brokenCover.set(src);
+  }
+
+  /** While the enter transition runs the outcome is held, so the list is not built mid-animation. */
+  private setOutcome(outcome: LoadState): void {
+    this._state.set(outcome);
+    if (!this.animating()) this.state.set(outcome);
+  }
+}

@@ -1,0 +1,23 @@
+import { listOf, textOf, type ArticleSummary } from '../content/article-records';
+import { foldForSearch } from '../ui/str-utils';
+
+/**
+ * The entries whose title (markup included, as received) or authors' names joined with ";"
+ * contain `term`, both sides folded for accents and case. The term is taken as it is, spaces
+ * included, so callers decide what counts as "no search".
+ */
+export function searchArticles(
+  articles: readonly ArticleSummary[],
+  term: string,
+): ArticleSummary[] {
+  const needle = foldForSearch(term);
+  return articles.filter((article) => {
+    const title = foldForSearch(textOf(article.title));
+    const names = foldForSearch(
+      listOf(article.authors)
+        .map((author) => textOf(author?.name))
+        .join(';'),
+    );
+    return title.includes(needle) || names.includes(needle);
+  });
+}

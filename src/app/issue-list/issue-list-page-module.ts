@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { IssueListPage } from './issue-list-page';
 
-export const IssueListPageModule: Routes = [
-  { path: '', component: SectionPlaceholderPage, data: { titleKey: 'ISSUELIST_TITLE_PREVIOUS', back: false } },
-];
+export const IssueListPageModule: Routes = [{ path: '', component: IssueListPage }];

@@ -59,6 +59,7 @@ test.describe('tab bar', () => {
     await expectNoA11yViolations(page, 'ion-popover');
     await page.locator('app-tabs-popover ion-item', { hasText: 'Favorites' }).click();
     await expect(page).toHaveURL(/\/tabs\/favorites$/);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     expect(await menuLabels(page)).toEqual(ORDER.slice(3));
     await expect(page.locator('app-tabs-popover ion-item.active')).toHaveText('Favorites');
   });

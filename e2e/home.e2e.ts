@@ -30,7 +30,7 @@ async function storeKeepReading(page: Page, demo: DemoControl): Promise<void> {
   );
 }
 
-const keepReadingCard = (page: Page) => page.locator('app-home ion-card.keep-reading');
+const keepReadingCard = (page: Page) => page.locator('app-home .home-card.keep-reading');
 const currentIssueCard = (page: Page) => page.locator('app-current-issue-card');
 const previousIssuesCard = (page: Page) => page.locator('app-previous-issues-card');
 

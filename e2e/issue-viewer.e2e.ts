@@ -120,7 +120,7 @@ test.describe('issue viewer', () => {
     const panel = viewer(page).locator('app-empty-state');
     await expect(panel).toContainText('Failed to load the issue');
     await expect(panel).toContainText('Check your internet connection and try again.');
-    await expect(panel.locator('ion-icon[name="warning"]')).toBeVisible();
+    await expect(panel.locator('app-icon[name="warning"]')).toBeVisible();
     await expectNoA11yViolations(page);
 
     await panel.locator('ion-button', { hasText: 'Try Again' }).click();

@@ -15,7 +15,7 @@ const ORDER = [
 async function barLabels(page: Page): Promise<string[]> {
   const bar = page.locator('ion-tab-bar');
   await expect(bar.locator('ion-tab-button').first()).toBeVisible();
-  return bar.locator('ion-tab-button ion-label').allInnerTexts();
+  return bar.locator('ion-tab-button .tab-label').allInnerTexts();
 }
 
 async function menuLabels(page: Page): Promise<string[]> {

@@ -1,12 +1,9 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   provideBrowserGlobalErrorListeners,
-  isDevMode,
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -17,7 +14,6 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
@@ -25,6 +21,7 @@ import { handleNavigationError } from './navigation-errors';
 import { DEPLOYMENT_SETTINGS, type DeploymentSettings } from './content/deployment-settings';
 import { responseCacheInterceptor } from './content/response-cache-interceptor';
 import { providePlatform } from './platform/provide-platform';
+import { provideIonic } from './ui/provide-ionic';
 
 export function appConfig(settings: DeploymentSettings): ApplicationConfig {
   return {
@@ -34,7 +31,7 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
       { provide: DEPLOYMENT_SETTINGS, useValue: settings },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // Component props of overlays arrive through setInput, so signal inputs receive them.
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       provideRouter(
         routes,
         withPreloading(PreloadAllModules),
@@ -49,11 +46,6 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       }),
       providePlatform(),
-      // Lets a browser open the app shell offline; native builds load their files locally.
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-        registrationStrategy: 'registerWhenStable:5000',
-      }),
     ],
   };
 }

@@ -5,7 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FALLBACK_COVER, type Issue } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
-import { registerAppIcons } from '../ui/app-icons';
 import { CurrentIssueCard } from './current-issue-card';
 
 /** Each call of getCurrentIssue is held open until the test answers it. */
@@ -43,7 +42,6 @@ describe('CurrentIssueCard', () => {
   const element = () => fixture.nativeElement as HTMLElement;
 
   beforeEach(async () => {
-    registerAppIcons();
     api = new FakeJournalApi();
     TestBed.configureTestingModule({
       providers: [

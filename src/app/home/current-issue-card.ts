@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +9,10 @@ import { FALLBACK_COVER, type Issue } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
+import { caretForward, warning } from 'ionicons/icons';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+
+registerIcons({ warning, 'arrow-dropright': caretForward });
 
 /** The current issue's cover, subtitle and title, with the way into the current-issue tab. */
 @Component({
@@ -20,11 +20,8 @@ import type { LoadState } from '../ui/load-state';
   templateUrl: './current-issue-card.html',
   styleUrl: './current-issue-card.scss',
   imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     IonRouterLink,
     RouterLink,

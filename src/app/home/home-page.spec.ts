@@ -11,10 +11,10 @@ import {
 } from '../on-device/keep-reading-service';
 import { SettingsStorage } from '../platform/settings-storage';
 import { SystemChrome } from '../platform/system-chrome';
-import { registerAppIcons } from '../ui/app-icons';
 import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
 import { FakeSystemChrome } from '../../testing/fake-system-chrome';
 import { HomePage, SPLASH_HANDOVER_MS } from './home-page';
+import { markupSettled } from '../ui/markup';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
@@ -35,17 +35,17 @@ describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const keepReadingCard = () => element().querySelector<HTMLElement>('ion-card.keep-reading');
+  const keepReadingCard = () => element().querySelector<HTMLElement>('.home-card.keep-reading');
   const button = (key: string) =>
     Array.from(element().querySelectorAll<HTMLElement>('ion-button')).find(
       (b) => b.textContent?.trim() === key,
     );
 
-  function setUp(record?: KeepReadingRecord): void {
-    registerAppIcons();
+  async function setUp(record?: KeepReadingRecord): Promise<void> {
     storage = new FakeSettingsStorage(record ? { [KEEP_READING_KEY]: JSON.stringify(record) } : {});
     chrome = new FakeSystemChrome();
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([
@@ -58,6 +58,8 @@ describe('HomePage', () => {
         { provide: JournalApi, useValue: silentApi },
       ],
     });
+    // The page defers one card, which makes its dependencies load asynchronously.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(HomePage);
   }
 
@@ -65,12 +67,13 @@ describe('HomePage', () => {
 
   describe('keep-reading card', () => {
     it('is absent without a record and appears as soon as the reader stores one', async () => {
-      setUp();
+      await setUp();
       await fixture.whenStable();
       expect(keepReadingCard()).toBeNull();
 
       TestBed.inject(KeepReadingService).setArticle(RECORD);
       await fixture.whenStable();
+      await markupSettled();
       expect(keepReadingCard()?.querySelector('.keep-reading-title')?.innerHTML).toBe(
         'Soil <i>Bacillus</i> strains',
       );
@@ -82,7 +85,7 @@ describe('HomePage', () => {
       ['no cover', {}, null],
       ['no issue', undefined, null],
     ])('with %s shows the matching thumbnail, never a fallback', async (_name, issue, src) => {
-      setUp({ ...RECORD, issue });
+      await setUp({ ...RECORD, issue });
       await fixture.whenStable();
       const img = keepReadingCard()?.querySelector('img');
       expect(img?.getAttribute('src') ?? null).toBe(src);
@@ -97,7 +100,7 @@ describe('HomePage', () => {
     ])('"Continue" with scrollTop $name opens $url', async ({ scrollTop, url }) => {
       const record: KeepReadingRecord = { ...RECORD, scrollTop };
       if (scrollTop === undefined) delete record.scrollTop;
-      setUp(record);
+      await setUp(record);
       await fixture.whenStable();
       button('HOME_KEEPREADING_BUTTON')!.click();
       await fixture.whenStable();
@@ -105,7 +108,7 @@ describe('HomePage', () => {
     });
 
     it('"Continue" keeps an odd id inside one path segment', async () => {
-      setUp({ id: '9/../../notifications?x=1', title: 't' });
+      await setUp({ id: '9/../../notifications?x=1', title: 't' });
       await fixture.whenStable();
       button('HOME_KEEPREADING_BUTTON')!.click();
       await fixture.whenStable();
@@ -115,7 +118,7 @@ describe('HomePage', () => {
     });
 
     it('"Dismiss" clears the stored record and hides the card at once', async () => {
-      setUp(RECORD);
+      await setUp(RECORD);
       await fixture.whenStable();
       expect(keepReadingCard()).not.toBeNull();
 
@@ -128,9 +131,9 @@ describe('HomePage', () => {
   });
 
   describe('splash hand-over', () => {
-    it('hides the splash once, 2000 ms after the first display, without waiting for the cards', () => {
+    it('hides the splash once, 2000 ms after the first display, without waiting for the cards', async () => {
       vi.useFakeTimers();
-      setUp();
+      await setUp();
       const page = fixture.componentInstance;
       expect(page.splashReady()).toBe(false);
 
@@ -152,7 +155,7 @@ describe('HomePage', () => {
   });
 
   it('the top bar button leads to the notifications', async () => {
-    setUp();
+    await setUp();
     await fixture.whenStable();
     const bell = element().querySelector('ion-toolbar ion-button');
     expect(bell?.getAttribute('href')).toBe('/notifications');

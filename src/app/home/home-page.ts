@@ -2,23 +2,23 @@ import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textOf } from '../content/article-records';
 import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
 import { SystemChrome } from '../platform/system-chrome';
-import { MarkupPipe } from '../ui/markup-pipe';
+import { Markup } from '../ui/markup';
 import { CurrentIssueCard } from './current-issue-card';
 import { PreviousIssuesCard } from './previous-issues-card';
+import { notifications } from 'ionicons/icons';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+
+registerIcons({ notifications });
 
 /** How long the splash stays over the first drawn home screen, so it does not flash away. */
 export const SPLASH_HANDOVER_MS = 2000;
@@ -29,21 +29,18 @@ export const SPLASH_HANDOVER_MS = 2000;
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   imports: [
+    IonSkeletonText,
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
     IonRouterLink,
     RouterLink,
     AsyncPipe,
     TranslatePipe,
-    MarkupPipe,
+    Markup,
     CurrentIssueCard,
     PreviousIssuesCard,
   ],

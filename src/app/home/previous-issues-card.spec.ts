@@ -5,7 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { FALLBACK_COVER, type IssueSummary, type PagedResult } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
-import { registerAppIcons } from '../ui/app-icons';
 import { PreviousIssuesCard } from './previous-issues-card';
 
 type Page = PagedResult<IssueSummary>;
@@ -48,7 +47,6 @@ describe('PreviousIssuesCard', () => {
     element().querySelector<HTMLElement>('.card-actions ion-button')?.getAttribute('href');
 
   beforeEach(async () => {
-    registerAppIcons();
     api = new FakeJournalApi();
     TestBed.configureTestingModule({
       providers: [

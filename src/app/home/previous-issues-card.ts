@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,6 +13,10 @@ import { FALLBACK_COVER, type IssueSummary } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
+import { caretForward, warning } from 'ionicons/icons';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+
+registerIcons({ warning, 'arrow-dropright': caretForward });
 
 /** The first entry of the issue list is the current issue, which has its own card. */
 const SKIP = 1;
@@ -28,15 +28,12 @@ const TOP = 3;
   templateUrl: './previous-issues-card.html',
   styleUrl: './previous-issues-card.scss',
   imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
     IonList,
     IonItem,
     IonThumbnail,
     IonLabel,
     IonButton,
-    IonIcon,
+    AppIcon,
     IonSkeletonText,
     IonRouterLink,
     RouterLink,

@@ -8,7 +8,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { IssueSummary, PagedResult, YearEntry } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
-import { registerAppIcons } from '../ui/app-icons';
 import { IssueListPage } from './issue-list-page';
 
 type Year = number | string | null | undefined;
@@ -89,8 +88,6 @@ function fail(call: { result: { error(e: unknown): void } }): void {
 }
 
 describe('IssueListPage', () => {
-  beforeAll(() => registerAppIcons());
-
   let api: FakeJournalApi;
   let fixture: ComponentFixture<IssueListPage>;
   let page: IssueListPage;

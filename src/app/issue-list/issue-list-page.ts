@@ -12,7 +12,6 @@ import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -43,6 +42,10 @@ import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
 import { groupByYear, type YearGroup } from './group-by-year';
 import type { LoadState } from '../ui/load-state';
+import { warning } from 'ionicons/icons';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+
+registerIcons({ warning });
 
 /** A year value as the service sends it, or -1 for "All". */
 export type YearChoice = number | string;
@@ -68,7 +71,7 @@ const ALL_YEARS = -1;
     IonSelectOption,
     IonSkeletonText,
     IonThumbnail,
-    IonIcon,
+    AppIcon,
     IonButton,
     IonRefresher,
     IonRefresherContent,

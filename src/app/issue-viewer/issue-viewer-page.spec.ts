@@ -8,8 +8,8 @@ import { Subject, type Observable } from 'rxjs';
 import type { ArticleSummary } from '../content/article-records';
 import type { Issue, RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
-import { registerAppIcons } from '../ui/app-icons';
 import { IssueViewerPage } from './issue-viewer-page';
+import { markupSettled } from '../ui/markup';
 
 /** Each getIssue call gets its own channel, so a test delivers to the request it means. */
 class FakeJournalApi {
@@ -71,8 +71,6 @@ function setUp({ data = { id: 'current' }, params = {}, render = false }: Setup 
 const ids = (articles: readonly ArticleSummary[]) => articles.map((a) => a.id);
 
 describe('IssueViewerPage', () => {
-  beforeAll(() => registerAppIcons());
-
   describe('which issue it shows', () => {
     it.each<[string, Setup, RecordId, string]>([
       ['the current-issue tab', { data: { id: 'current' } }, 'current', 'TABS_CURRENT_ISSUE'],
@@ -241,6 +239,7 @@ describe('IssueViewerPage', () => {
       const { api, fixture } = setUp({ render: true });
       api.last.next(issue(saoPaulo, untyped, editorial, lisbon));
       await fixture.whenStable();
+      await markupSettled();
       const el: HTMLElement = fixture.nativeElement;
       const dividers = [...el.querySelectorAll('ion-item-divider')];
       expect(dividers.map((d) => d.textContent?.trim())).toEqual([
@@ -265,6 +264,7 @@ describe('IssueViewerPage', () => {
         issue(article(5, 'Reviews', 'On <i>Aedes</i><script>x()</script>', 'A <b>B</b>', 'C')),
       );
       await fixture.whenStable();
+      await markupSettled();
       const el: HTMLElement = fixture.nativeElement;
       expect(el.querySelector('.article-title i')?.textContent).toBe('Aedes');
       expect(el.querySelector('.article-title script')).toBeNull();

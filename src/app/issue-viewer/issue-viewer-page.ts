@@ -12,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -29,11 +28,15 @@ import { listOf, textOf, type ArticleSummary } from '../content/article-records'
 import { FALLBACK_COVER, type Issue, type RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
-import { MarkupPipe } from '../ui/markup-pipe';
+import { Markup } from '../ui/markup';
 import { ViewConfig } from '../ui/view-config';
 import { groupBySection } from './group-by-section';
 import { searchArticles } from './search-articles';
 import type { LoadState } from '../ui/load-state';
+import { warning } from 'ionicons/icons';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+
+registerIcons({ warning });
 
 /** One issue: its cover and its table of contents by section, searchable by title and author. */
 @Component({
@@ -55,10 +58,10 @@ import type { LoadState } from '../ui/load-state';
     IonItem,
     IonLabel,
     IonSkeletonText,
-    IonIcon,
+    AppIcon,
     IonButton,
     EmptyState,
-    MarkupPipe,
+    Markup,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,8 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { TextZoom } from '@capacitor/text-zoom';
 import { Observable, fromEvent, map, share } from 'rxjs';
 import { Display } from './display';
+import { nativePlatform } from './native-runtime';
 
 /** Display on the web view; the text zoom comes from the native setting where there is one. */
 @Injectable()
@@ -25,8 +24,9 @@ export class BrowserDisplay extends Display {
   }
 
   async textZoom(): Promise<number> {
-    if (!Capacitor.isNativePlatform()) return 100;
+    if (!nativePlatform()) return 100;
     try {
+      const { TextZoom } = await import('@capacitor/text-zoom');
       const { value } = await TextZoom.get();
       return Math.round(value * 100);
     } catch {

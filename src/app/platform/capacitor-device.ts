@@ -1,20 +1,21 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, filter, fromEvent, map, share } from 'rxjs';
 import { Device, type PlatformName } from './device';
+import { nativePlatform } from './native-runtime';
 
 /** Device on Capacitor, with the browser's own signals where no native one exists. */
 @Injectable()
 export class CapacitorDevice extends Device {
   private readonly document = inject(DOCUMENT);
   private readonly ionicPlatform = inject(Platform);
-  readonly platform = Capacitor.getPlatform() as PlatformName;
+  readonly platform: PlatformName = nativePlatform() ?? 'web';
 
-  readonly resume$: Observable<void> = (Capacitor.isNativePlatform()
+  readonly resume$: Observable<void> = (this.platform !== 'web'
     ? new Observable<void>((subscriber) => {
-        const handle = App.addListener('resume', () => subscriber.next());
+        const handle = import('@capacitor/app').then(({ App }) =>
+          App.addListener('resume', () => subscriber.next()),
+        );
         return () => void handle.then((h) => h.remove());
       })
     : fromEvent(this.document, 'visibilitychange').pipe(

@@ -1,7 +1,11 @@
+import { isDevMode } from '@angular/core';
+import { nativePlatform } from './native-runtime';
 import {
   parseDeploymentSettings,
   type DeploymentSettingsResult,
 } from '../content/deployment-settings';
+
+const PRODUCTION = !isDevMode();
 
 /** Reads `deployment.json` from the web root, before anything else starts. */
 export async function readDeploymentFile(): Promise<DeploymentSettingsResult> {
@@ -24,13 +28,22 @@ export async function readDeploymentFile(): Promise<DeploymentSettingsResult> {
 }
 
 /**
- * Once the offline shell's service worker takes over, fetch the settings through it, so that
- * the next start without a connection finds them too.
+ * In a browser, registers the worker that keeps the app's own files for offline starts (a
+ * native build loads them from the device). Once it takes over, the settings are fetched
+ * through it, so that the next start without a connection finds them too.
  */
-export function keepDeploymentFileForOffline(): void {
-  navigator.serviceWorker?.addEventListener('controllerchange', () => {
+export function registerOfflineShell(): void {
+  const worker = navigator.serviceWorker;
+  if (!worker || nativePlatform() || !PRODUCTION) return;
+  worker.addEventListener('controllerchange', () => {
     fetch('./deployment.json').catch(() => undefined);
   });
+  // Registered once the first screen is up, so it does not compete with it for the network.
+  setTimeout(() => {
+    worker.register('ngsw-worker.js').catch((error: unknown) => {
+      console.warn('[App] The offline shell could not be registered', error);
+    });
+  }, 3000);
 }
 
 /** One plain page that names each problem; built from text nodes only. */

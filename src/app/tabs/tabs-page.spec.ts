@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AngularDelegate } from '@ionic/angular/common';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -10,7 +11,6 @@ import { Device } from '../platform/device';
 import { Display } from '../platform/display';
 import { TAB_ENTRIES, fitTabs } from './tab-entry';
 import { TabsPage } from './tabs-page';
-import { TabsPopover } from './tabs-popover';
 
 // Labels of equal length keep the arithmetic readable: each is 10 characters.
 const LABELS = Object.fromEntries(TAB_ENTRIES.map((t) => [t.label, 'x'.repeat(10)]));
@@ -28,20 +28,21 @@ function create(width: number, platform: 'android' | 'ios' | 'web' = 'android', 
   const display = new FakeDisplay();
   display.width = width;
   display.zoom = zoom;
-  const popover = { present: vi.fn() };
-  const popoverController = { create: vi.fn(async () => popover) };
+  const popover = { present: vi.fn() } as unknown as HTMLIonPopoverElement;
+  const popoverCreate = vi.spyOn(PopoverController.prototype, 'create').mockResolvedValue(popover);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: LabelsLoader } }),
       { provide: Device, useValue: device },
       { provide: Display, useValue: display },
-      { provide: PopoverController, useValue: popoverController },
+      // The menu's controller is made by the page itself; it only needs Ionic's delegate.
+      { provide: AngularDelegate, useValue: {} },
     ],
   });
   TestBed.inject(TranslateService).use('en');
   const page = TestBed.runInInjectionContext(() => new TabsPage());
-  return { page, display, popoverController };
+  return { page, display, popoverCreate };
 }
 
 describe('fitTabs', () => {
@@ -89,13 +90,13 @@ describe('TabsPage', () => {
   });
 
   it('offers the sections left out, in order, in the More menu', async () => {
-    const { page, popoverController } = create(551);
+    const { page, popoverCreate } = create(551);
     await page.onWindowResize();
     const event = new Event('click');
     await page.presentPopover(event);
-    expect(popoverController.create).toHaveBeenCalledWith(
+    expect(popoverCreate).toHaveBeenCalledWith(
       expect.objectContaining({
-        component: TabsPopover,
+        component: (await import('./tabs-popover')).TabsPopover,
         event,
         componentProps: { items: TAB_ENTRIES.slice(5) },
       }),

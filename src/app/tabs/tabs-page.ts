@@ -2,37 +2,60 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   inject,
   signal,
   type AfterContentInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Device } from '../platform/device';
 import { Display } from '../platform/display';
 import { TAB_ENTRIES, fitTabs, type TabEntry } from './tab-entry';
-import { TabsPopover } from './tabs-popover';
+import { AppTabs } from './app-tabs';
+import {
+  albums,
+  ellipsisHorizontal,
+  home,
+  informationCircleOutline,
+  list,
+  newspaper,
+  search,
+  settings,
+  star,
+} from 'ionicons/icons';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+
+// The sections' icons keep the names the journal app has always used; the drawings are the
+// current Ionicons ones. The More menu shows the same icons.
+registerIcons({
+  home,
+  paper: newspaper,
+  list,
+  'list-box': albums,
+  star,
+  search,
+  'information-circle-outline': informationCircleOutline,
+  settings,
+  more: ellipsisHorizontal,
+});
 
 /** The tab shell: as many sections as fit the width, the rest behind "More". */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [AppTabs, IonTabBar, IonTabButton, AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterContentInit {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(Device);
   private readonly display = inject(Display);
-  private readonly popoverController = inject(PopoverController);
+  private readonly injector = inject(Injector);
 
   readonly _tabs = TAB_ENTRIES;
   readonly tabs = signal<readonly TabEntry[]>([]);
@@ -71,7 +94,16 @@ export class TabsPage implements AfterContentInit {
   async presentPopover(event: Event): Promise<void> {
     const shown = this.tabs();
     const items = this._tabs.filter((entry) => !shown.includes(entry));
-    const popover = await this.popoverController.create({
+    // The menu and the popover overlay load when the menu is first opened.
+    const [{ PopoverController }, { TabsPopover }] = await Promise.all([
+      import('@ionic/angular/popover-controller'),
+      import('./tabs-popover'),
+    ]);
+    const popoverController = Injector.create({
+      providers: [PopoverController],
+      parent: this.injector,
+    }).get(PopoverController);
+    const popover = await popoverController.create({
       component: TabsPopover,
       componentProps: { items },
       event,

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { TabEntry } from './tab-entry';
+import { AppIcon } from '../ui/app-icon';
 
 /** The More menu: the sections that did not fit the tab bar. */
 @Component({
@@ -21,7 +21,7 @@ import type { TabEntry } from './tab-entry';
           [class.active]="isActive(item)"
           [attr.aria-current]="isActive(item) ? 'page' : null"
         >
-          <ion-icon slot="start" [name]="item.icon" aria-hidden="true" />
+          <app-icon slot="start" [name]="item.icon" />
           <ion-label>{{ item.label | translate }}</ion-label>
         </ion-item>
       }
@@ -37,11 +37,11 @@ import type { TabEntry } from './tab-entry';
       --background: rgba(var(--ion-color-primary-rgb), 0.1);
       font-weight: 600;
     }
-    ion-item.active ion-icon {
+    ion-item.active app-icon {
       color: var(--ion-color-primary);
     }
   `,
-  imports: [IonList, IonItem, IonIcon, IonLabel, RouterLink, TranslatePipe],
+  imports: [IonList, IonItem, AppIcon, IonLabel, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPopover {

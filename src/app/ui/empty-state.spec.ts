@@ -1,21 +1,20 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { registerAppIcons } from './app-icons';
+import { AppIcon } from './app-icon';
 import { EmptyState } from './empty-state';
 
 /** A failure panel as the screens fill it, inside a wrapper that stands for the screen. */
 @Component({
   template: `<div class="screen">
     <app-empty-state>
-      <ion-icon name="warning" />
+      <app-icon name="warning" />
       <h2>Failed to load</h2>
       <p>Check your connection.</p>
-      <button type="button"><ion-icon name="home" />Try Again</button>
+      <button type="button"><app-icon name="home" />Try Again</button>
       <span class="empty-state-icon">spinner</span>
     </app-empty-state>
   </div>`,
-  imports: [EmptyState, IonIcon],
+  imports: [EmptyState, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {}
@@ -57,12 +56,11 @@ describe('EmptyState', () => {
   let root: HTMLElement;
   let panel: HTMLElement;
   const column = () => panel.querySelector('.empty-state-col') as HTMLElement;
-  const directIcon = () => column().querySelector(':scope > ion-icon') as HTMLElement;
+  const directIcon = () => column().querySelector(':scope > app-icon') as HTMLElement;
   const classedIcon = () => column().querySelector('.empty-state-icon') as HTMLElement;
-  const buttonIcon = () => column().querySelector('button ion-icon') as HTMLElement;
+  const buttonIcon = () => column().querySelector('button app-icon') as HTMLElement;
 
   beforeEach(async () => {
-    registerAppIcons();
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
@@ -72,7 +70,7 @@ describe('EmptyState', () => {
 
   it('shows everything the screen puts in it, in order, in one column centred both ways', () => {
     expect(Array.from(column().children).map((c) => c.tagName.toLowerCase())).toEqual([
-      'ion-icon',
+      'app-icon',
       'h2',
       'p',
       'button',

@@ -31,7 +31,8 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/
       padding: 16px;
       text-align: center;
     }
-    app-empty-state .empty-state-col > ion-icon,
+
+    app-empty-state .empty-state-col > app-icon,
     app-empty-state .empty-state-icon {
       font-size: var(--empty-state-icon-size, 100pt);
     }

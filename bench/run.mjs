@@ -18,7 +18,7 @@ import {
   totals,
   withSizes,
 } from './lib/report.mjs';
-import { startStaticServer } from './lib/static-server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import {
   BASELINE_PROJECT,
   deriveBaselineAngularJson,

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { startAppServer } from '../../scripts/app-server.mjs';
-import { createDemoServer } from '../../demo-service/server';
+import { startStaticServer } from '../../scripts/static-server.mjs';
+import { createDemoServer, type RequestRecord } from '../../demo-service/server';
 
 export const E2E_TOKEN = 'e2e-token';
 // The built app; APP_ROOT points the tests at another build.
@@ -10,18 +10,8 @@ const APP_ROOT =
   process.env['APP_ROOT'] ??
   fileURLToPath(new URL('../../dist/journal-reader/browser', import.meta.url));
 
-export interface DemoRequest {
-  kind: 'api' | 'media';
-  method: string;
-  /** Path after /api for service requests, the whole path for media. */
-  path: string;
-  /** Raw text after "?" ("" when there is none). */
-  query: string;
-  /** Path and query exactly as received (after /api), "?" included when it was sent. */
-  target: string;
-  auth: boolean;
-  ifModifiedSince?: string;
-}
+/** A request the demo service received, as its test API reports it. */
+export type DemoRequest = RequestRecord;
 
 /** Control of this worker's demo journal service. */
 export interface DemoControl {
@@ -52,9 +42,12 @@ export const test = base.extend<{ demo: DemoControl }, { servers: Servers }>({
         languages: ['pt-BR', 'es-ES', 'en-US'],
         primaryColor: '#1b5e8c',
       };
-      // The app server reads the settings at each request, so they can be completed
+      // The server writes the settings out at each request, so they can be completed
       // once the demo service knows the app's origin.
-      const app = await startAppServer({ root: APP_ROOT, deployment });
+      const app = await startStaticServer({
+        root: APP_ROOT,
+        documents: { '/deployment.json': deployment },
+      });
       const demo = await createDemoServer({
         port: 0,
         test: true,

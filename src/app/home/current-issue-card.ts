@@ -5,12 +5,13 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textOf } from '../content/article-records';
-import { FALLBACK_COVER, type Issue } from '../content/issue-records';
+import type { Issue } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
 import { caretForward, warning } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';
+import { CoverImage } from '../ui/cover-image';
 
 registerIcons({ warning, 'arrow-dropright': caretForward });
 
@@ -20,6 +21,7 @@ registerIcons({ warning, 'arrow-dropright': caretForward });
   templateUrl: './current-issue-card.html',
   styleUrl: './current-issue-card.scss',
   imports: [
+    CoverImage,
     IonButton,
     AppIcon,
     IonSkeletonText,
@@ -36,15 +38,8 @@ export class CurrentIssueCard {
   readonly issue = signal<Issue | null>(null);
   readonly state = signal<LoadState>('loading');
 
-  /** The cover address that could not be loaded; the fallback then stands in for it. */
-  private readonly failedCover = signal<string | null>(null);
-
   protected readonly title = computed(() => textOf(this.issue()?.title));
   protected readonly subtitle = computed(() => textOf(this.issue()?.subtitle));
-  protected readonly coverSrc = computed(() => {
-    const cover = textOf(this.issue()?.cover);
-    return cover && cover !== this.failedCover() ? cover : FALLBACK_COVER;
-  });
 
   constructor() {
     this.loadData();
@@ -60,11 +55,5 @@ export class CurrentIssueCard {
       // A stored copy already shown is kept in `issue`; only the panel changes.
       error: () => this.state.set('failing'),
     });
-  }
-
-  /** Swaps in the fallback once; a failing fallback is left alone so the swap cannot loop. */
-  protected onCoverError(): void {
-    const src = this.coverSrc();
-    if (src !== FALLBACK_COVER) this.failedCover.set(src);
   }
 }

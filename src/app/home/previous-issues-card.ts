@@ -9,12 +9,13 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslatePipe } from '@ngx-translate/core';
 import { listOf, textOf } from '../content/article-records';
-import { FALLBACK_COVER, type IssueSummary } from '../content/issue-records';
+import type { IssueSummary } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
 import { caretForward, warning } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';
+import { CoverImage } from '../ui/cover-image';
 
 registerIcons({ warning, 'arrow-dropright': caretForward });
 
@@ -28,6 +29,7 @@ const TOP = 3;
   templateUrl: './previous-issues-card.html',
   styleUrl: './previous-issues-card.scss',
   imports: [
+    CoverImage,
     IonList,
     IonItem,
     IonThumbnail,
@@ -48,18 +50,13 @@ export class PreviousIssuesCard {
   readonly issues = signal<readonly IssueSummary[]>([]);
   readonly state = signal<LoadState>('loading');
 
-  /** Cover addresses that could not be loaded; each row then shows the fallback. */
-  private readonly failedCovers = signal<ReadonlySet<string>>(new Set());
-
   protected readonly skeletonRows = [0, 1, 2];
   protected readonly rows = computed(() => {
-    const failed = this.failedCovers();
     return this.issues().map((issue) => {
-      const cover = textOf(issue.cover);
       return {
         // One path segment whatever the id holds.
         link: ['/issues', String(issue.id)],
-        cover: cover && !failed.has(cover) ? cover : FALLBACK_COVER,
+        cover: issue.cover,
         title: textOf(issue.title),
         subtitle: textOf(issue.subtitle),
       };
@@ -79,11 +76,5 @@ export class PreviousIssuesCard {
       },
       error: () => this.state.set('failing'),
     });
-  }
-
-  /** Swaps in the fallback once; a failing fallback is left alone so the swap cannot loop. */
-  protected onCoverError(src: string): void {
-    if (src === FALLBACK_COVER || this.failedCovers().has(src)) return;
-    this.failedCovers.update((failed) => new Set(failed).add(src));
   }
 }

@@ -559,10 +559,12 @@ describe('IssueListPage', () => {
       ] as HTMLImageElement[];
       expect(missing.getAttribute('src')).toBe('./assets/img/fallback-cover.svg');
       broken.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
       expect(broken.getAttribute('src')).toBe('./assets/img/fallback-cover.svg');
       // A fallback that fails too is not swapped again (no error loop).
       broken.setAttribute('src', 'elsewhere');
       broken.dispatchEvent(new Event('error'));
+      await fixture.whenStable();
       expect(broken.getAttribute('src')).toBe('elsewhere');
     });
   });

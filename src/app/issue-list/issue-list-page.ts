@@ -31,7 +31,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import {
-  FALLBACK_COVER,
   isLastPage,
   yearOf,
   type IssueSummary,
@@ -44,6 +43,7 @@ import { groupByYear, type YearGroup } from './group-by-year';
 import type { LoadState } from '../ui/load-state';
 import { warning } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';
+import { CoverImage } from '../ui/cover-image';
 
 registerIcons({ warning });
 
@@ -58,6 +58,7 @@ const ALL_YEARS = -1;
   templateUrl: './issue-list-page.html',
   styleUrl: './issue-list-page.scss',
   imports: [
+    CoverImage,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -215,18 +216,6 @@ export class IssueListPage implements OnInit {
   /** Supplements open in the issue viewer too. The id stays one path segment, whatever it holds. */
   protected issueLink(issue: IssueSummary): string[] {
     return ['/issues', String(issue.id)];
-  }
-
-  /** Swaps a cover that cannot be loaded for the app's own picture, once. */
-  protected onCoverError(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (img.dataset['fallback']) return;
-    img.dataset['fallback'] = 'true';
-    img.src = FALLBACK_COVER;
-  }
-
-  protected coverOf(issue: IssueSummary): string {
-    return issue.cover || FALLBACK_COVER;
   }
 
   private loadYears(): void {

@@ -24,8 +24,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { listOf, textOf, type ArticleSummary } from '../content/article-records';
-import { FALLBACK_COVER, type Issue, type RecordId } from '../content/issue-records';
+import { listOf, type ArticleSummary } from '../content/article-records';
+import type { Issue, RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
@@ -35,6 +35,7 @@ import { searchArticles } from './search-articles';
 import type { LoadState } from '../ui/load-state';
 import { warning } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';
+import { CoverImage } from '../ui/cover-image';
 
 registerIcons({ warning });
 
@@ -44,6 +45,7 @@ registerIcons({ warning });
   templateUrl: './issue-viewer-page.html',
   styleUrl: './issue-viewer-page.scss',
   imports: [
+    CoverImage,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -85,13 +87,6 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   protected readonly titleKey = computed(() =>
     this.isCurrentIssue() ? 'TABS_CURRENT_ISSUE' : 'TABS_PREVIOUS_ISSUES',
   );
-
-  /** A cover address that failed to load; the fallback picture stands in for it. */
-  private readonly brokenCover = signal<string | null>(null);
-  protected readonly coverSrc = computed(() => {
-    const cover = textOf(this.issue()?.cover);
-    return cover !== '' && cover !== this.brokenCover() ? cover : FALLBACK_COVER;
-  });
 
   protected readonly skeletonRows = [0, 1, 2];
   protected readonly listOf = listOf;
@@ -156,11 +151,6 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   protected onSearchInput(value: string | null | undefined): void {
     this.searchTerm.set(value ?? null);
     this.onSearchTerm(value);
-  }
-
-  protected onCoverError(): void {
-    const src = this.coverSrc();
-    if (src !== FALLBACK_COVER) this.brokenCover.set(src);
   }
 
   /** While the enter transition runs the outcome is held, so the list is not built mid-animation. */

@@ -1,4 +1,4 @@
-// A static file server for one build's browser folder: files as they are, the index page for
+// A static file server for a built app folder: files as they are, the index page for
 // every address without a file extension (a single-page app's routes), and a few fixed JSON
 // documents the caller supplies (the app reads its deployment settings from the web root).
 import { createReadStream } from 'node:fs';

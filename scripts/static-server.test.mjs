@@ -27,7 +27,7 @@ function get(url, path) {
 }
 
 describe('startStaticServer', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-serve-'));
+  const dir = mkdtempSync(join(tmpdir(), 'static-serve-'));
   const root = join(dir, 'browser');
   let server;
   before(async () => {

@@ -1,6 +1,0 @@
-export function startAppServer(options: {
-  root: string;
-  deployment?: object;
-  port?: number;
-  host?: string;
-}): Promise<{ url: string; close(): Promise<void> }>;

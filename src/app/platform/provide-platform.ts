@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { BrowserDisplay } from './browser-display';
 import { CapacitorDevice } from './capacitor-device';
+import { CapacitorOutsideBrowser } from './capacitor-outside-browser';
 import { CapacitorPushFacility } from './capacitor-push-facility';
 import { CapacitorSystemChrome } from './capacitor-system-chrome';
 import { Device } from './device';
@@ -8,6 +9,7 @@ import { Display } from './display';
 import { IdbKeyValueStore } from './idb-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { LocalSettingsStorage } from './local-settings-storage';
+import { OutsideBrowser } from './outside-browser';
 import { PushFacility } from './push-facility';
 import { SettingsStorage } from './settings-storage';
 import { SystemChrome } from './system-chrome';
@@ -21,5 +23,6 @@ export function providePlatform(): Provider[] {
     { provide: SystemChrome, useClass: CapacitorSystemChrome },
     { provide: PushFacility, useClass: CapacitorPushFacility },
     { provide: Display, useClass: BrowserDisplay },
+    { provide: OutsideBrowser, useClass: CapacitorOutsideBrowser },
   ];
 }

@@ -31,7 +31,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
 import {
-  isLastPage,
   yearOf,
   type IssueSummary,
   type PagedResult,
@@ -39,6 +38,7 @@ import {
 } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { EmptyState } from '../ui/empty-state';
+import { PagedList } from '../ui/paged-list';
 import { groupByYear, type YearGroup } from './group-by-year';
 import type { LoadState } from '../ui/load-state';
 import { warning } from 'ionicons/icons';
@@ -93,15 +93,28 @@ export class IssueListPage implements OnInit {
 
   readonly issueType = signal<string | undefined>('issue');
   readonly state = signal<LoadState>('loading');
-  readonly issues = signal<IssueSummary[]>([]);
   readonly years = signal<YearGroup[]>([]);
   readonly yearsToFilter = signal<YearEntry[]>([]);
   readonly selectedYear = signal<YearChoice>(ALL_YEARS);
   readonly pageSize = 20;
-  readonly skip = signal(0);
-  readonly top = signal(this.pageSize);
+
+  private readonly paging = new PagedList<IssueSummary>(
+    {
+      settled: () => this.completeInfiniteScroll(),
+      delivered: (rows) => {
+        this.years.set(groupByYear(rows));
+        this.state.set('loaded');
+      },
+      failedEmpty: () => this.state.set('failing'),
+    },
+    this.pageSize,
+  );
+  /** Every summary received since the last reset, in offset order. */
+  readonly issues = this.paging.rows;
+  readonly skip = this.paging.skip;
+  readonly top = this.paging.top;
   /** Whether the infinite-scroll trigger is switched off (the list is complete). */
-  readonly paginationDisabled = signal(false);
+  readonly paginationDisabled = this.paging.paginationDisabled;
 
   readonly pageTitle = computed(() => {
     switch (this.issueType()) {
@@ -126,17 +139,6 @@ export class IssueListPage implements OnInit {
   private readonly refresher = viewChild(IonRefresher);
   private readonly infiniteScroll = viewChild(IonInfiniteScroll);
 
-  /**
-   * The rows received since the last reset, by the offset they were asked at. A page that
-   * arrives twice (stored copy, then fresh copy) replaces its own rows instead of adding
-   * them again, and the list is always rebuilt in offset order.
-   */
-  private readonly pages = new Map<number, { items: IssueSummary[]; last: boolean }>();
-  /** Pages of the current list whose request failed and that have not arrived since. */
-  private readonly failedOffsets = new Set<number>();
-  /** Bumped by every reset; answers to requests of an earlier generation are dropped. */
-  private generation = 0;
-
   ngOnInit(): void {
     this.issueType.set(this.type());
     this.loadData();
@@ -152,34 +154,16 @@ export class IssueListPage implements OnInit {
 
   /** Asks for the page at `skip`; resolves when the request has ended, either way. */
   loadIssues(year?: YearChoice | null): Promise<void> {
-    const offset = this.skip();
-    const generation = this.generation;
     const filter = year === undefined || year === null || year === ALL_YEARS ? undefined : year;
-    const request: Observable<PagedResult<IssueSummary>> =
+    return this.paging.load((skip, top): Observable<PagedResult<IssueSummary>> =>
       this.issueType() === 'supplement'
-        ? this.journalApi.getSupplements(filter, offset, this.top())
-        : this.journalApi.getIssues(filter, offset, this.top());
-    return new Promise((resolve) => {
-      request.subscribe({
-        next: (page) => this.onPage(page, offset, generation),
-        error: () => {
-          this.onPageFailed(offset, generation);
-          resolve();
-        },
-        complete: () => resolve(),
-      });
-    });
+        ? this.journalApi.getSupplements(filter, skip, top)
+        : this.journalApi.getIssues(filter, skip, top),
+    );
   }
 
   loadMoreData(): void {
-    // Until the first page of the current list has arrived there is nothing to extend:
-    // the rows in view (during a refresh) belong to the list being replaced.
-    if (!this.pages.has(0)) {
-      this.completeInfiniteScroll();
-      return;
-    }
-    this.skip.update((skip) => skip + this.pageSize);
-    void this.loadIssues(this.selectedYear());
+    if (this.paging.advance()) void this.loadIssues(this.selectedYear());
   }
 
   onFilterByYear(): void {
@@ -190,13 +174,7 @@ export class IssueListPage implements OnInit {
   }
 
   resetPagination(): void {
-    this.generation++;
-    this.pages.clear();
-    this.failedOffsets.clear();
-    this.skip.set(0);
-    this.top.set(this.pageSize);
-    this.issues.set([]);
-    this.paginationDisabled.set(false);
+    this.paging.reset();
   }
 
   disablePagination(): void {
@@ -228,47 +206,6 @@ export class IssueListPage implements OnInit {
       // The filter keeps the years it had: the list itself still works without them.
       error: () => undefined,
     });
-  }
-
-  private onPage(page: PagedResult<IssueSummary>, offset: number, generation: number): void {
-    this.completeInfiniteScroll();
-    if (generation !== this.generation) return;
-    this.pages.set(offset, { items: page.items ?? [], last: isLastPage(page) });
-    this.failedOffsets.delete(offset);
-    const rows = [...this.pages.entries()]
-      .sort(([a], [b]) => a - b)
-      .flatMap(([, stored]) => stored.items);
-    this.issues.set(rows);
-    this.years.set(groupByYear(rows));
-    this.updatePagination();
-    this.state.set('loaded');
-  }
-
-  private onPageFailed(offset: number, generation: number): void {
-    this.completeInfiniteScroll();
-    if (generation !== this.generation) return;
-    // A stored copy of this page is already in view; the list stays as it is.
-    if (this.pages.has(offset)) return;
-    if (this.issues().length === 0) {
-      this.state.set('failing');
-      return;
-    }
-    // Step back so that the next firing of the trigger asks for the same page again;
-    // otherwise its rows would be missing from the list for good.
-    this.skip.update((skip) => Math.min(skip, offset - this.pageSize));
-    this.failedOffsets.add(offset);
-    this.updatePagination();
-  }
-
-  /**
-   * The trigger goes off once the last page is in and no page asked for has failed. A fresh
-   * copy may tell otherwise than its stored copy (the archive grew), and a page that failed
-   * while a later one arrived must still be asked for again, so this is worked out anew.
-   */
-  private updatePagination(): void {
-    const lastIn = [...this.pages.values()].some((stored) => stored.last);
-    if (lastIn && this.failedOffsets.size === 0) this.disablePagination();
-    else this.paginationDisabled.set(false);
   }
 
   private completeInfiniteScroll(): void {

@@ -1,10 +1,6 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { AdvancedSearchResultPage } from './advanced-search-result-page';
 
 export const AdvancedSearchResultPageModule: Routes = [
-  {
-    path: '',
-    component: SectionPlaceholderPage,
-    data: { titleKey: 'ADVANCEDSEARCH_PAGE_TITLE', back: true },
-  },
+  { path: '', component: AdvancedSearchResultPage },
 ];

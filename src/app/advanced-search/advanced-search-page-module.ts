@@ -1,10 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { AdvancedSearchPage } from './advanced-search-page';
 
-export const AdvancedSearchPageModule: Routes = [
-  {
-    path: '',
-    component: SectionPlaceholderPage,
-    data: { titleKey: 'ADVANCEDSEARCH_PAGE_TITLE', back: false },
-  },
-];
+export const AdvancedSearchPageModule: Routes = [{ path: '', component: AdvancedSearchPage }];

@@ -151,4 +151,15 @@ describe('sample content', () => {
     assert.ok(list.some((n) => typeof n.date === 'number'));
     assert.ok(list.every((n) => !Number.isNaN(new Date(n.date).getTime()) && n.message.length > 0));
   });
+
+  test('title searches that the browser tests page through have their fixed sizes', () => {
+    // 45 make three pages, 21 two, 20 exactly one: the paging tests rely on these counts.
+    for (const [term, count] of [
+      ['adolescente', 45],
+      ['manaus', 21],
+      ['indigenous', 20],
+    ] as const) {
+      assert.equal(journal.search([{ field: 'title', term }]).length, count, term);
+    }
+  });
 });

@@ -224,6 +224,9 @@ describe('AdvancedSearchResultPage', () => {
       expect(api.calls.map((c) => c.skip)).toEqual([0, 0]);
       answer(api.last(), pageOf(0, 3, 3));
       await settle();
+      // Titles are markup, shown once the sanitizer has loaded.
+      await markupSettled();
+      await settle();
       expect(texts('.article-title')).toEqual(['Article 1', 'Article 2', 'Article 3']);
     });
 

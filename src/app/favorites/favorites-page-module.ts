@@ -1,10 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { FavoritesPage } from './favorites-page';
 
-export const FavoritesPageModule: Routes = [
-  {
-    path: '',
-    component: SectionPlaceholderPage,
-    data: { titleKey: 'FAVORITES_PAGE_TITLE', back: false },
-  },
-];
+export const FavoritesPageModule: Routes = [{ path: '', component: FavoritesPage }];

@@ -31,7 +31,7 @@ import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
 import { ViewConfig } from '../ui/view-config';
 import { groupBySection } from './group-by-section';
-import { searchArticles } from './search-articles';
+import { searchArticles } from '../ui/search-articles';
 import type { LoadState } from '../ui/load-state';
 import { warning } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';

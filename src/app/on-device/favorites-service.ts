@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, map, type Observable } from 'rxjs';
+import { sameId, textOf, type Article } from '../content/article-records';
+import type { RecordId } from '../content/issue-records';
+import { SettingsStorage } from '../platform/settings-storage';
+
+/** A favourite: the article as the detail screen received it, plus when it was marked. */
+export interface FavoriteRecord extends Article {
+  /** ISO 8601 UTC with milliseconds, e.g. 2019-05-04T13:22:10.123Z. */
+  favoritedAt?: string;
+}
+
+export const FAVORITES_KEY = 'favorite_articles';
+
+/** The reader's favourite articles, persisted at every change and published to every screen. */
+@Injectable({ providedIn: 'root' })
+export class FavoritesService {
+  private readonly storage = inject(SettingsStorage);
+  /** The store's own array: handed out, never copied. */
+  readonly favorites: FavoriteRecord[] = readFavorites(this.storage.get(FAVORITES_KEY));
+  private readonly favorites$ = new BehaviorSubject<FavoriteRecord[]>(this.favorites);
+
+  constructor() {
+    // The channel hands its array to this observer at once, so the key is written now too.
+    this.favorites$.subscribe((list) => this.persist(list));
+  }
+
+  /** The list at once and after every change, sorted in place by `favoritedAt`, oldest first. */
+  get(): Observable<FavoriteRecord[]> {
+    return this.favorites$.pipe(map((list) => list.sort(byFavoritedAt)));
+  }
+
+  /** Adds the article, or puts it in the place of the record with the same id. */
+  add(article: FavoriteRecord): void {
+    const index = this.indexOf(article.id);
+    // The caller's object is stamped, so adding it again later keeps this first time.
+    if (!article.favoritedAt) article.favoritedAt = new Date().toISOString();
+    if (index >= 0) this.favorites[index] = article;
+    else this.favorites.push(article);
+    this.favorites$.next(this.favorites);
+  }
+
+  /** Removes the record with the article's id; nothing is published when there is none. */
+  remove(article: Pick<Article, 'id'>): void {
+    const index = this.indexOf(article.id);
+    if (index < 0) return;
+    this.favorites.splice(index, 1);
+    this.favorites$.next(this.favorites);
+  }
+
+  /** Only the argument's `id` is read: 12 and "12" denote the same article. */
+  isFavorite(article: Pick<Article, 'id'>): boolean {
+    return this.indexOf(article.id) >= 0;
+  }
+
+  private indexOf(id: RecordId | null | undefined): number {
+    return this.favorites.findIndex((record) => sameId(record.id, id));
+  }
+
+  private persist(list: FavoriteRecord[]): void {
+    try {
+      this.storage.set(FAVORITES_KEY, JSON.stringify(list));
+    } catch (error) {
+      // A full or blocked storage must not break the channel that every screen listens to.
+      console.error('[Favorites] The favourites could not be stored', error);
+    }
+  }
+}
+
+function byFavoritedAt(a: FavoriteRecord, b: FavoriteRecord): number {
+  const left = textOf(a.favoritedAt);
+  const right = textOf(b.favoritedAt);
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** A damaged stored text gives what can still be read, never a failure. */
+function readFavorites(text: string | null): FavoriteRecord[] {
+  if (text === null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    console.warn('[Favorites] The stored favourites are not JSON and are ignored');
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    console.warn('[Favorites] The stored favourites are not a list and are ignored');
+    return [];
+  }
+  const records = value.filter(
+    (item): item is FavoriteRecord =>
+      typeof item === 'object' &&
+      item !== null &&
+      !Array.isArray(item) &&
+      (typeof (item as FavoriteRecord).id === 'string' ||
+        (typeof (item as FavoriteRecord).id === 'number' &&
+          Number.isFinite((item as FavoriteRecord).id))),
+  );
+  if (records.length < value.length) {
+    console.warn(
+      `[Favorites] ${value.length - records.length} stored favourites without an id were dropped`,
+    );
+  }
+  return records;
+}

@@ -12,6 +12,7 @@ import { LocalSettingsStorage } from './local-settings-storage';
 import { OutsideBrowser } from './outside-browser';
 import { PushFacility } from './push-facility';
 import { SettingsStorage } from './settings-storage';
+import { AwsSnsConnector, SnsConnector } from './sns-connector';
 import { SystemChrome } from './system-chrome';
 
 /** The real implementation of every platform kind; unit tests provide the fakes instead. */
@@ -24,5 +25,6 @@ export function providePlatform(): Provider[] {
     { provide: PushFacility, useClass: CapacitorPushFacility },
     { provide: Display, useClass: BrowserDisplay },
     { provide: OutsideBrowser, useClass: CapacitorOutsideBrowser },
+    { provide: SnsConnector, useClass: AwsSnsConnector },
   ];
 }

@@ -92,13 +92,15 @@ function required(value: string | undefined, member: string): string {
 export function toSnsFailure(error: unknown): SnsFailure {
   const e = (typeof error === 'object' && error !== null ? error : {}) as {
     name?: unknown;
+    Code?: unknown;
     message?: unknown;
     $metadata?: { httpStatusCode?: unknown };
   };
   const status = e.$metadata?.httpStatusCode;
   return {
     status: typeof status === 'number' ? status : 0,
-    code: typeof e.name === 'string' ? e.name : 'Error',
+    // The service's own code ("NotFound") where it sent one, else the SDK's error name.
+    code: typeof e.Code === 'string' ? e.Code : typeof e.name === 'string' ? e.name : 'Error',
     message: typeof e.message === 'string' ? e.message : String(error),
   };
 }

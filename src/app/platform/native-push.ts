@@ -1,3 +1,5 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushNotification, PushOptions, PushRegistration } from './push-facility';
 import { toPushNotification } from './push-facility';
 
@@ -5,6 +7,19 @@ export interface NativePushSinks {
   notification(value: PushNotification): void;
   registration(value: PushRegistration): void;
   error(value: unknown): void;
+}
+
+export interface NativePushPlugins {
+  PushNotifications: PushNotificationsPlugin;
+  App: Pick<AppPlugin, 'getState' | 'addListener'>;
+}
+
+async function loadPlugins(): Promise<NativePushPlugins> {
+  const [{ PushNotifications }, { App }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('@capacitor/app'),
+  ]);
+  return { PushNotifications, App };
 }
 
 /**
@@ -15,11 +30,9 @@ export async function startNativePush(
   platform: 'android' | 'ios',
   options: PushOptions,
   sinks: NativePushSinks,
+  plugins: () => Promise<NativePushPlugins> = loadPlugins,
 ): Promise<void> {
-  const [{ PushNotifications }, { App }] = await Promise.all([
-    import('@capacitor/push-notifications'),
-    import('@capacitor/app'),
-  ]);
+  const { PushNotifications, App } = await plugins();
   const clearBadge = options[platform].clearBadge;
 
   let active = (await App.getState()).isActive;

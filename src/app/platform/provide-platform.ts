@@ -12,7 +12,6 @@ import { LocalSettingsStorage } from './local-settings-storage';
 import { OutsideBrowser } from './outside-browser';
 import { PushFacility } from './push-facility';
 import { SettingsStorage } from './settings-storage';
-import { AwsSnsConnector, SnsConnector } from './sns-connector';
 import { SystemChrome } from './system-chrome';
 
 /** The real implementation of every platform kind; unit tests provide the fakes instead. */
@@ -25,6 +24,5 @@ export function providePlatform(): Provider[] {
     { provide: PushFacility, useClass: CapacitorPushFacility },
     { provide: Display, useClass: BrowserDisplay },
     { provide: OutsideBrowser, useClass: CapacitorOutsideBrowser },
-    { provide: SnsConnector, useClass: AwsSnsConnector },
   ];
 }

@@ -2,12 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import type { SnsApi, SnsClientSettings } from './sns-api';
 import { SettingsStorage } from './settings-storage';
 
-/** Hands out the SNS client; its SDK is loaded only when the first client is asked for. */
+/**
+ * Hands out the SNS client; its SDK is loaded only when the first client is asked for.
+ * Provided where it is first injected (push registration, itself loaded on demand) rather than
+ * with the other platform kinds, so the first screen does not carry it.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new AwsSnsConnector() })
 export abstract class SnsConnector {
   abstract connect(settings: SnsClientSettings): Promise<SnsApi>;
 }
 
-@Injectable()
 export class AwsSnsConnector extends SnsConnector {
   private readonly storage = inject(SettingsStorage);
   private client?: Promise<SnsApi>;

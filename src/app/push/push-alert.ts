@@ -25,11 +25,8 @@ export const CREATE_PUSH_ALERT = new InjectionToken<AlertCreator>('CREATE_PUSH_A
   factory: () => {
     const injector = inject(Injector);
     return async (options) => {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      const controller = Injector.create({ providers: [AlertController], parent: injector }).get(
-        AlertController,
-      );
-      return controller.create(options);
+      const { createPushAlert } = await import('./push-alert-overlay');
+      return createPushAlert(injector, options);
     };
   },
 });

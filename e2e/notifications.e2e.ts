@@ -254,4 +254,50 @@ test.describe('notifications', () => {
     expect(errors).toEqual([]);
     await expect(page).toHaveURL(/\/notifications$/);
   });
+
+  test('an address with odd query keys still shows the list', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`/notifications?id=..&%3Cscript%3E=1&x=${'a'.repeat(5000)}`);
+    await expect(rows(page)).toHaveCount(8);
+    expect(errors).toEqual([]);
+  });
+
+  const corrupt: [string, unknown][] = [
+    ['a text', 'garbage'],
+    ['an entry whose body is not a list', { value: { body: { message: 'x' } }, date: 'x' }],
+    ['an entry without a body', { value: {}, date: 'x' }],
+    ['null', null],
+  ];
+  for (const [name, entry] of corrupt) {
+    test(`a stored answer that is ${name} leaves a usable screen`, async ({ page, demo }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto('/tabs/home');
+      await page.locator('app-home .notifications-button').click();
+      await expect(rows(page)).toHaveCount(8);
+      await screen(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await page.evaluate(
+        ([key, value]) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('journal-reader');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('responses', 'readwrite');
+              tx.objectStore('responses').put(value, key as string);
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            };
+          }),
+        [`${demo.apiUrl}/notifications?`, entry] as const,
+      );
+      // The service answers 304 to the revalidation, so only the stored answer is delivered.
+      await page.locator('app-home .notifications-button').click();
+      await expect(rows(page).or(panel(page)).first()).toBeVisible();
+      await screen(page).locator('ion-back-button').click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -14,7 +14,8 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#1b5e8c' },
     StatusBar: { style: 'DARK', overlaysWebView: true },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // No "alert": the app shows its own alert for a notification that arrives in the foreground.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

@@ -9,6 +9,7 @@ import { FakeDisplay } from '../testing/fake-display';
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { FakePushFacility } from '../testing/fake-push-facility';
 import { FakeSettingsStorage } from '../testing/fake-settings-storage';
+import { FakeSnsConnector } from '../testing/fake-sns-api';
 import { FakeSystemChrome } from '../testing/fake-system-chrome';
 import { AppComponent, SYSTEM_CONTENT_LANG } from './app';
 import { DEPLOYMENT_SETTINGS } from './content/deployment-settings';
@@ -20,6 +21,7 @@ import { Display } from './platform/display';
 import { KeyValueStore } from './platform/key-value-store';
 import { PushFacility } from './platform/push-facility';
 import { SettingsStorage } from './platform/settings-storage';
+import { SnsConnector } from './platform/sns-connector';
 import { SystemChrome } from './platform/system-chrome';
 import { ViewConfig } from './ui/view-config';
 
@@ -27,6 +29,14 @@ const TABLES: Record<string, Record<string, string>> = {
   pt: { APP_BACKBUTTON_TEXT: 'Voltar' },
   en: { APP_BACKBUTTON_TEXT: 'Back' },
   es: { APP_BACKBUTTON_TEXT: 'Volver' },
+};
+
+const SNS_SETTINGS = {
+  region: 'us-east-1',
+  identityPoolId: 'us-east-1:0000',
+  androidPlatformApplicationArn: 'arn:a',
+  iosPlatformApplicationArn: 'arn:i',
+  topics: { default: 'arn:d' },
 };
 
 class TablesLoader implements TranslateLoader {
@@ -75,9 +85,20 @@ interface Setup {
   stored?: string;
   preference?: string;
   online?: boolean;
+  native?: boolean;
+  sns?: boolean;
 }
 
-function start({ deviceLanguage = 'pt', stored, preference = 'auto', online = true }: Setup = {}) {
+function start({
+  deviceLanguage = 'pt',
+  stored,
+  preference = 'auto',
+  online = true,
+  native = false,
+  sns = false,
+}: Setup = {}) {
+  const push = new FakePushFacility();
+  push.available = native;
   const device = new FakeDevice();
   device.lang = deviceLanguage;
   device.online = online;
@@ -102,11 +123,18 @@ function start({ deviceLanguage = 'pt', stored, preference = 'auto', online = tr
       { provide: KeyValueStore, useValue: store },
       { provide: SystemChrome, useValue: chrome },
       { provide: Display, useValue: display },
-      { provide: PushFacility, useValue: new FakePushFacility() },
+      { provide: PushFacility, useValue: push },
+      { provide: SnsConnector, useValue: new FakeSnsConnector() },
       { provide: JournalApi, useValue: api },
       {
         provide: DEPLOYMENT_SETTINGS,
-        useValue: { apiUrl: 'https://j/api', apiToken: 't', languages: [], primaryColor: '#000' },
+        useValue: {
+          apiUrl: 'https://j/api',
+          apiToken: 't',
+          languages: [],
+          primaryColor: '#000',
+          ...(sns ? { sns: SNS_SETTINGS } : {}),
+        },
       },
     ],
   });
@@ -114,7 +142,7 @@ function start({ deviceLanguage = 'pt', stored, preference = 'auto', online = tr
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   const viewConfig = TestBed.inject(ViewConfig);
-  return { app, device, storage, store, chrome, display, api, navigate, viewConfig };
+  return { app, device, storage, store, chrome, display, api, navigate, viewConfig, push };
 }
 
 async function ready(setup: ReturnType<typeof start>) {
@@ -299,6 +327,21 @@ describe('AppComponent start-up', () => {
       await api.answer('article 1');
       await api.answer('content 1');
       expect(api.requests).toEqual(['issue', 'article 1', 'content 1']);
+    });
+  });
+
+  describe('push', () => {
+    it.each<[string, Setup, number]>([
+      ['a browser: not available, nothing started', { native: false, sns: true }, 0],
+      ['a device without SNS settings: push stays off', { native: true, sns: false }, 0],
+      ['a device with SNS settings: the facility starts', { native: true, sns: true }, 1],
+    ])('on %s', async (_name, given, inits) => {
+      const setup = start(given);
+      await ready(setup);
+      await vi.waitFor(() => expect(setup.push.inits).toHaveLength(inits));
+      await settle();
+      expect(setup.push.inits).toHaveLength(inits);
+      expect([...setup.storage.data.keys()].filter((k) => k.startsWith('AWS'))).toEqual([]);
     });
   });
 });

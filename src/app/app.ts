@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -43,6 +43,7 @@ export class AppComponent {
   private readonly deployment = inject(DEPLOYMENT_SETTINGS);
   private readonly router = inject(Router);
   private readonly viewConfig = inject(ViewConfig);
+  private readonly injector = inject(Injector);
 
   /** Settles once the ready-time steps have run; tests wait on it. */
   readonly started: Promise<void>;
@@ -97,7 +98,12 @@ export class AppComponent {
     }
     if (!this.deployment.sns) {
       console.info('[Push] No SNS settings: push registration is off');
+      return;
     }
+    // The handlers, and the SNS client they load later, stay out of the first screen.
+    import('./push/push-handlers')
+      .then(({ PushHandlers }) => this.injector.get(PushHandlers).start())
+      .catch((error: unknown) => console.error('Error with Push plugin', String(error)));
   }
 
   initContentLanguage(): Promise<void> {

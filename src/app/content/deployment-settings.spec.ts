@@ -31,6 +31,10 @@ describe('parseDeploymentSettings', () => {
         sns: { ...SNS, identityPoolId: undefined, accessKeyId: 'AK', secretAccessKey: 'SK' },
       },
     ],
+    [
+      'with no topic for "pt", "en" or "es"',
+      { ...VALID, sns: { ...SNS, topics: { default: 'arn:a:d' } } },
+    ],
     ['with a plain-http local service', { ...VALID, apiUrl: 'http://127.0.0.1:4301/api' }],
   ])('accepts settings %s', (_name, raw) => {
     expect(problems(raw)).toEqual([]);
@@ -83,12 +87,26 @@ describe('parseDeploymentSettings', () => {
 
   it('names incomplete push settings and asks for credentials', () => {
     const { identityPoolId: _pool, ...noCredentials } = SNS;
-    expect(problems({ ...VALID, sns: { ...noCredentials, topics: { pt: 'arn:x' } } })).toEqual([
-      '"sns.topics.en" is missing',
-      '"sns.topics.es" is missing',
+    expect(
+      problems({ ...VALID, sns: { ...noCredentials, topics: { pt: 'arn:x', es: 'topic-es' } } }),
+    ).toEqual([
       '"sns.topics.default" is missing',
+      '"sns.topics.es" must be an ARN (arn:…)',
       '"sns.accessKeyId" is missing',
       '"sns.secretAccessKey" is missing',
+    ]);
+  });
+
+  it.each([
+    'us-east-1',
+    '00000000-0000-0000-0000-000000000000',
+    ':00000000-0000-0000-0000-000000000000',
+    'us-east-1:',
+    'US-EAST-1:00000000-0000-0000-0000-000000000000',
+    'us-east-1:0000/../x',
+  ])('refuses the identity pool id %j', (identityPoolId) => {
+    expect(problems({ ...VALID, sns: { ...SNS, identityPoolId } })).toEqual([
+      '"sns.identityPoolId" must read "region:id", such as "us-east-1:00000000-0000-0000-0000-000000000000"',
     ]);
   });
 });

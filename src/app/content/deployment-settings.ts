@@ -2,12 +2,14 @@ import { InjectionToken } from '@angular/core';
 
 export interface SnsSettings {
   region: string;
+  /** Cognito identity pool, "region:id"; preferred to a key pair, since nothing secret ships. */
   identityPoolId?: string;
   accessKeyId?: string;
   secretAccessKey?: string;
   androidPlatformApplicationArn: string;
   iosPlatformApplicationArn: string;
-  topics: { pt: string; en: string; es: string; default: string };
+  /** Topic per interface language; a language without one gets `default`. */
+  topics: { pt?: string; en?: string; es?: string; default: string };
 }
 
 /** What each build is given in `deployment.json`; nothing of it is built in. */
@@ -27,6 +29,8 @@ export type DeploymentSettingsResult =
   { ok: true; settings: DeploymentSettings } | { ok: false; problems: string[] };
 
 const LANGUAGE_ID = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/;
+// An identity pool id is its region, a colon and the pool's own id.
+const IDENTITY_POOL_ID = /^[a-z]{2}(?:-[a-z]+)+-\d+:[0-9a-f-]+$/;
 const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 
 type Check = (value: unknown) => string | null;
@@ -35,6 +39,11 @@ const text: Check = (v) =>
   typeof v === 'string' && v.trim() !== '' ? null : 'must be a non-empty text';
 const arn: Check = (v) =>
   typeof v === 'string' && v.startsWith('arn:') ? null : 'must be an ARN (arn:…)';
+
+const identityPool: Check = (v) =>
+  typeof v === 'string' && IDENTITY_POOL_ID.test(v)
+    ? null
+    : 'must read "region:id", such as "us-east-1:00000000-0000-0000-0000-000000000000"';
 
 const baseUrl: Check = (v) => {
   if (typeof v !== 'string' || v === '') return 'must be a non-empty text';
@@ -76,11 +85,15 @@ function checkSns(sns: unknown, problems: string[]): void {
   ];
   const topics = sns['topics'];
   if (!isObject(topics)) problems.push('"sns.topics" is missing or not an object');
-  else
-    for (const t of ['pt', 'en', 'es', 'default']) checks.push([`sns.topics.${t}`, topics[t], arn]);
+  else {
+    checks.push(['sns.topics.default', topics['default'], arn]);
+    for (const t of ['pt', 'en', 'es']) {
+      if (topics[t] !== undefined) checks.push([`sns.topics.${t}`, topics[t], arn]);
+    }
+  }
   const hasPool = sns['identityPoolId'] !== undefined;
   const hasKeys = sns['accessKeyId'] !== undefined || sns['secretAccessKey'] !== undefined;
-  if (hasPool) checks.push(['sns.identityPoolId', sns['identityPoolId'], text]);
+  if (hasPool) checks.push(['sns.identityPoolId', sns['identityPoolId'], identityPool]);
   if (hasKeys || !hasPool) {
     checks.push(['sns.accessKeyId', sns['accessKeyId'], text]);
     checks.push(['sns.secretAccessKey', sns['secretAccessKey'], text]);

@@ -1,10 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { NotificationsPage } from './notifications-page';
 
-export const NotificationsPageModule: Routes = [
-  {
-    path: '',
-    component: SectionPlaceholderPage,
-    data: { titleKey: 'NOTIFICATIONS_PAGE_TITLE', back: true },
-  },
-];
+export const NotificationsPageModule: Routes = [{ path: '', component: NotificationsPage }];

@@ -1,4 +1,10 @@
-import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZonelessChangeDetection,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeOutsideBrowser } from '../../testing/fake-outside-browser';
 import { settle } from '../../testing/async';
@@ -22,6 +28,7 @@ class FakeScrollArea implements ScrollArea {
 @Component({
   template: '<app-sandbox-text [html]="html()" [content]="area" (rendered)="shown = shown + 1" />',
   imports: [ContentHolder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
   readonly html = signal('');

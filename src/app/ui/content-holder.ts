@@ -130,7 +130,7 @@ export class ContentHolder {
         if (name === 'img') {
           event.preventDefault();
           const src = (element as HTMLImageElement).currentSrc || (element as HTMLImageElement).src;
-          if (src) void this.openPreview(src);
+          if (src) void this.openPreview(src, (element as HTMLImageElement).alt);
           return;
         }
         if (name === 'a') {
@@ -149,7 +149,7 @@ export class ContentHolder {
   }
 
   /** Opens the image viewer, full screen, on the image at `src`. */
-  async openPreview(src: string): Promise<void> {
+  async openPreview(src: string, label = ''): Promise<void> {
     // The modal overlay, the viewer and its zoom library load when an image is first opened.
     const [{ ModalController }, { ImageModal }] = await Promise.all([
       import('@ionic/angular/modal-controller'),
@@ -163,6 +163,8 @@ export class ContentHolder {
       component: ImageModal,
       componentProps: { img: src },
       cssClass: 'modal-fullscreen',
+      // The overlay is a dialog, which needs a name: the image's own text, else its file name.
+      htmlAttributes: { 'aria-label': label.trim() || fileName(src) },
     });
     await modal.present();
   }
@@ -264,5 +266,15 @@ export class ContentHolder {
     } catch {
       return href;
     }
+  }
+}
+
+function fileName(src: string): string {
+  const path = src.split(/[?#]/)[0];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name) || src;
+  } catch {
+    return name || src;
   }
 }

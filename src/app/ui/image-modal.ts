@@ -50,7 +50,11 @@ export const MAX_ZOOM = 5;
     <ion-content class="image-modal-content" [scrollY]="false">
       <div class="zoom-area" #area (wheel)="onWheel($event)">
         @if (state() === 'loading') {
-          <ion-spinner class="image-spinner" color="light" />
+          <ion-spinner
+            class="image-spinner"
+            color="light"
+            [attr.aria-label]="'ARTICLEREADER_LOADING' | translate"
+          />
         }
         @if (state() === 'failing') {
           <p class="image-failed" role="alert">{{ 'HTMLCONTENT_LOADFAILED_TITLE' | translate }}</p>

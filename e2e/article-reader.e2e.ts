@@ -252,10 +252,38 @@ test.describe('article reader', () => {
     await expectNoA11yViolations(page, 'ion-modal');
 
     const scale = () => image.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+    // A wide pinch stops at five times.
+    const box = (await image.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread, y: cy, id: 1 },
+                { x: cx + spread, y: cy, id: 2 },
+              ],
+      });
+    await touch('touchStart', 4);
+    for (let spread = 6; spread <= 190; spread += 4) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(scale).toBeGreaterThan(4.99);
+    expect(await scale()).toBeLessThanOrEqual(5.0001);
+    await modal.locator('ion-button.zoom-out').click();
+    await expect.poll(scale).toBeCloseTo(1, 2);
+
     await modal.locator('ion-button.zoom-in').click();
     await expect.poll(scale).toBeCloseTo(5, 2);
     await modal.locator('ion-button.zoom-in').click();
     await expect.poll(scale).toBeCloseTo(5, 2);
+    // Zooming further by gesture stops at five times as well.
+    await image.hover();
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(200);
+    expect(await scale()).toBeLessThanOrEqual(5.0001);
     await modal.locator('ion-button.zoom-out').click();
     await expect.poll(scale).toBeCloseTo(1, 2);
 

@@ -37,7 +37,7 @@ a { color: var(--app-reader-link-color, inherit); }
   color: inherit !important;
   background-color: transparent !important;
 }
-.holder-body.night a, .holder-body.night a * {
+.holder-body.night a[href], .holder-body.night a[href] * {
   color: var(--app-reader-link-color, inherit) !important;
 }
 span.highlight[${MATCH_ATTRIBUTE}] {

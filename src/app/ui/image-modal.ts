@@ -152,7 +152,8 @@ export class ImageModal {
     this.state.set('loaded');
     const image = this.image()?.nativeElement;
     if (!image || this.panzoom) return;
-    this.panzoom = Panzoom(image, { minScale: 1, maxScale: MAX_ZOOM, step: 0.5, cursor: 'grab' });
+    // A step of 1 lets one pinch across the width of a phone reach the largest zoom.
+    this.panzoom = Panzoom(image, { minScale: 1, maxScale: MAX_ZOOM, step: 1, cursor: 'grab' });
   }
 
   protected onWheel(event: WheelEvent): void {

@@ -151,22 +151,8 @@ export class ContentHolder {
   /** Opens the image viewer, full screen, on the image at `src`. */
   async openPreview(src: string, label = ''): Promise<void> {
     // The modal overlay, the viewer and its zoom library load when an image is first opened.
-    const [{ ModalController }, { ImageModal }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
-      import('./image-modal'),
-    ]);
-    const modalController = Injector.create({
-      providers: [ModalController],
-      parent: this.injector,
-    }).get(ModalController);
-    const modal = await modalController.create({
-      component: ImageModal,
-      componentProps: { img: src },
-      cssClass: 'modal-fullscreen',
-      // The overlay is a dialog, which needs a name: the image's own text, else its file name.
-      htmlAttributes: { 'aria-label': label.trim() || fileName(src) },
-    });
-    await modal.present();
+    const { openImageViewer } = await import('./image-viewer-opener');
+    await openImageViewer(this.injector, src, label);
   }
 
   /** Opens a link of the text outside the app; only web, mail and phone links open. */
@@ -266,15 +252,5 @@ export class ContentHolder {
     } catch {
       return href;
     }
-  }
-}
-
-function fileName(src: string): string {
-  const path = src.split(/[?#]/)[0];
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(name) || src;
-  } catch {
-    return name || src;
   }
 }

@@ -413,6 +413,7 @@ test.describe('article reader', () => {
         await expect(panel(page)).toContainText(shown);
         expect(seen.errors).toEqual([]);
         expect(await storedRecord(page)).toBeNull();
+        await expectNoA11yViolations(page);
       });
     }
 

@@ -1,5 +1,5 @@
 import payloads from '../../testing/fixtures/xss-payloads.json';
-import { sanitizeHtml } from './html-sanitizer';
+import { sanitizeBody, sanitizeHtml } from './html-sanitizer';
 
 const URL_ATTRIBUTES = [
   'href',
@@ -71,5 +71,42 @@ describe('sanitizeHtml', () => {
 
   it.each([undefined, null, 42, ''])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('sanitizeBody', () => {
+  const html = (fragment: DocumentFragment) => {
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
+  };
+
+  it.each(payloads.cases.map((c) => [c.title, c.payload]))('disarms: %s', (_title, payload) => {
+    expect(dangers(html(sanitizeBody(payload)))).toEqual([]);
+  });
+
+  it.each([
+    ['a leading style sheet', '<style>.box{color:red}</style><p class="box">Text</p>'],
+    [
+      'ids, classes and inline styles',
+      '<div id="1fig" class="highlight" style="margin: 0px;"><p>a</p><p>b</p></div>',
+    ],
+    ['SVG drawings', '<svg viewBox="0 0 10 10"><text x="1" y="5">Aedes</text></svg>'],
+  ])('keeps %s', (_name, body) => {
+    expect(html(sanitizeBody(body))).toBe(body);
+  });
+
+  it('drops scripts, handlers, script links and forms', () => {
+    expect(
+      html(
+        sanitizeBody(
+          '<p onclick="x()">a</p><script>x()</script><a href="javascript:x()">b</a><form action="/x"><input></form>',
+        ),
+      ),
+    ).toBe('<p>a</p><a>b</a>');
+  });
+
+  it.each([undefined, null, 42, ''])('gives nothing for %j', (value) => {
+    expect(html(sanitizeBody(value))).toBe('');
   });
 });

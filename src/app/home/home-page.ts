@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textOf } from '../content/article-records';
+import { routeSegment } from '../content/uri-encoding';
 import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
 import { SystemChrome } from '../platform/system-chrome';
 import { Markup } from '../ui/markup';
@@ -82,9 +83,10 @@ export class HomePage {
 
   protected openKeepReadingArticle(record: KeepReadingRecord): Promise<boolean> {
     const { scrollTop } = record;
-    const queryParams =
-      scrollTop === undefined || scrollTop === null || scrollTop === '' ? {} : { scrollTop };
+    const usable =
+      typeof scrollTop === 'number' || (typeof scrollTop === 'string' && scrollTop !== '');
+    const queryParams = usable ? { scrollTop } : {};
     // The id is one path segment: the router encodes any "/" or "?" it holds.
-    return this.router.navigate(['/article-reader', String(record.id)], { queryParams });
+    return this.router.navigate(['/article-reader', routeSegment(record.id)], { queryParams });
   }
 }

@@ -38,6 +38,7 @@ import {
   type YearEntry,
 } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
+import { routeSegment } from '../content/uri-encoding';
 import { EmptyState } from '../ui/empty-state';
 import { groupByYear, type YearGroup } from './group-by-year';
 import type { LoadState } from '../ui/load-state';
@@ -215,7 +216,7 @@ export class IssueListPage implements OnInit {
 
   /** Supplements open in the issue viewer too. The id stays one path segment, whatever it holds. */
   protected issueLink(issue: IssueSummary): string[] {
-    return ['/issues', String(issue.id)];
+    return ['/issues', routeSegment(issue.id)];
   }
 
   private loadYears(): void {

@@ -55,7 +55,7 @@ describe('sanitizeHtml', () => {
     ],
     [
       'images and links',
-      '<a href="#sec-2">See</a> <a href="https://example.org/x">out</a> <img src="https://j.org/f.svg" alt="Figure 1">',
+      '<a href="#sec-2" rel="noopener noreferrer">See</a> <a href="https://example.org/x" rel="noopener noreferrer">out</a> <img src="https://j.org/f.svg" alt="Figure 1">',
     ],
   ])('keeps %s', (_name, html) => {
     const holder = document.createElement('div');
@@ -65,11 +65,75 @@ describe('sanitizeHtml', () => {
 
   it('drops what runs but keeps the text around it', () => {
     expect(sanitizeHtml('Title <img src=x onerror="alert(1)"><script>alert(2)</script> end')).toBe(
-      'Title <img src="x"> end',
+      'Title <img src="x" alt=""> end',
     );
   });
 
-  it.each([undefined, null, 42, ''])('gives the empty text for %j', (value) => {
+  it.each([undefined, null, {}, [], NaN, ''])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('');
+  });
+
+  it('shows a number as its text', () => {
+    expect(sanitizeHtml(2019)).toBe('2019');
+  });
+
+  it.each(payloads.cases.map((c) => [c.title, c.payload]))(
+    'leaves no image without a description: %s',
+    (_title, payload) => {
+      const holder = document.createElement('div');
+      // The payload may leave a tag open that swallows what follows it, so it comes last.
+      holder.innerHTML = sanitizeHtml(`<img alt="Fig. 2" src="b.png"><img src="a.png">${payload}`);
+      const images = [...holder.querySelectorAll('img')];
+      expect(images.length).toBeGreaterThanOrEqual(2);
+      expect(images.map((img) => img.getAttribute('alt')).slice(0, 2)).toEqual(['Fig. 2', '']);
+      expect(images.every((img) => img.hasAttribute('alt'))).toBe(true);
+    },
+  );
+
+  describe('links', () => {
+    function link(html: string): { href: string | null; rel: string | null } {
+      const holder = document.createElement('div');
+      holder.innerHTML = sanitizeHtml(html);
+      const a = holder.querySelector('a, area');
+      return { href: a?.getAttribute('href') ?? null, rel: a?.getAttribute('rel') ?? null };
+    }
+
+    it.each([
+      'https://example.org/a?b=1#c',
+      'http://example.org/',
+      'mailto:editor@example.org',
+      'tel:+55-21-1234',
+      'HTTPS://EXAMPLE.ORG/',
+      '#sec-2',
+    ])('keep %j, opened without opener or referrer', (href) => {
+      expect(link(`<a href="${href}" rel="opener">x</a>`)).toEqual({
+        href,
+        rel: 'noopener noreferrer',
+      });
+    });
+
+    it.each([
+      'javascript:alert(1)',
+      'java&#x09;script:alert(1)',
+      'data:text/html,<b>x</b>',
+      'vbscript:x',
+      'file:///etc/passwd',
+      'ftp://example.org/',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'capacitor://localhost/',
+      '/tabs/preferences',
+      '../issues/1',
+      '//evil.example/',
+      'page.html',
+    ])('drop the address %j and its rel', (href) => {
+      expect(link(`<a href="${href}" rel="opener">x</a>`)).toEqual({ href: null, rel: null });
+    });
+
+    it('applies to image-map areas too', () => {
+      expect(link('<map name="m"><area href="ftp://x/" alt="x"></map>')).toEqual({
+        href: null,
+        rel: null,
+      });
+    });
   });
 });

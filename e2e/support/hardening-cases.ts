@@ -166,7 +166,10 @@ export interface MalformedAnswer {
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Date' };
 
-/** Answers with `body` as JSON, stored like any good answer (it carries a Date). */
+/**
+ * Answers with `body` as JSON, stored like any good answer: it carries a Date, an old one,
+ * so that the service's next answer to the conditional request is the real record.
+ */
 export function jsonAnswer(name: string, body: unknown): MalformedAnswer {
   return {
     name,
@@ -175,7 +178,7 @@ export function jsonAnswer(name: string, body: unknown): MalformedAnswer {
         status: 200,
         contentType: 'application/json',
         body: JSON.stringify(body),
-        headers: { ...CORS, Date: new Date().toUTCString() },
+        headers: { ...CORS, Date: 'Sat, 01 Jan 2000 00:00:00 GMT' },
       }),
   };
 }

@@ -7,6 +7,10 @@ import { Subject, type Observable } from 'rxjs';
 import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
 import { PreferencesService } from '../on-device/preferences-service';
 import { SettingsStorage } from '../platform/settings-storage';
+import { Device } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeDevice } from '../../testing/fake-device';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 import { JournalApi } from './journal-api';
 import {
@@ -82,14 +86,18 @@ describe('JournalApi', () => {
   let api: JournalApi;
   let backend: HttpTestingController;
   let preferences: PreferencesService;
+  let store: FakeKeyValueStore;
 
   beforeEach(() => {
+    store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: SettingsStorage, useValue: new FakeSettingsStorage() },
+        { provide: KeyValueStore, useValue: store },
+        { provide: Device, useValue: new FakeDevice() },
         {
           provide: DEPLOYMENT_SETTINGS,
           useValue: {
@@ -354,10 +362,13 @@ describe('JournalApi', () => {
       expect(result.values).toEqual([[2019, '2018', { title: 2017 }]]);
     });
 
-    it('lets a bad stored copy give way to a good fresh answer', () => {
+    it('lets a bad stored copy give way to a good fresh answer, and forgets it', async () => {
+      store.data.set(`${BASE}/current-issue?`, { value: { body: 'corrupt' }, date: 'x' });
       const result = deliver((a) => a.getCurrentIssue(), 'corrupt', { title: 'fresh' });
       expect(result.values).toEqual([{ title: 'fresh' }]);
       expect(result.failure).toBeUndefined();
+      await Promise.resolve();
+      expect(store.data.has(`${BASE}/current-issue?`)).toBe(false);
     });
 
     it('reports a bad fresh answer after a good stored copy', () => {

@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { PreferencesService } from '../on-device/preferences-service';
 import type { NotificationRecord } from './notification-record';
 import type { Article, ArticleContent, ArticleSummary } from './article-records';
 import { DEPLOYMENT_SETTINGS } from './deployment-settings';
+import { ResponseCacheInterceptor } from './response-cache-interceptor';
 import type { Issue, IssueSummary, PagedResult, RecordId, YearEntry } from './issue-records';
 import {
   readAnything,
@@ -31,6 +32,8 @@ export class JournalApi {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private readonly preferencesService = inject(PreferencesService);
+  // Asked for only when an answer must be forgotten, so the client stays usable on its own.
+  private readonly injector = inject(Injector);
   private readonly headers = new HttpHeaders({ Authorization: `Bearer ${this.settings.apiToken}` });
 
   getNotifications(): Observable<NotificationRecord[]> {
@@ -135,6 +138,7 @@ export class JournalApi {
    * goes through the record's reader: one that is not the record asked for is skipped, and
    * fails the result only if no good delivery follows it, so a bad stored copy gives way
    * to the fresh answer and a bad fresh answer after a good copy is reported as a failure.
+   * Either way the cache forgets it, so that "Try Again" asks the service afresh.
    */
   private request<T>(path: string, read: RecordReader<T>, params?: QueryParams): Observable<T> {
     const query = params ? `?${this.objToQueryString(params)}` : '';
@@ -149,6 +153,7 @@ export class JournalApi {
           if (!reading) {
             failure = new HttpErrorResponse({ status: 200, statusText: 'Malformed answer', url });
             console.warn('[JournalApi] The answer is not the record asked for', { path });
+            this.injector.get(ResponseCacheInterceptor).forget(url);
             return;
           }
           failure = undefined;

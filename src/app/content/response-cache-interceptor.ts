@@ -77,6 +77,18 @@ export class ResponseCacheInterceptor {
     );
   }
 
+  /**
+   * Drops the entry of `address`, for an answer its reader could not use: served again, it
+   * would stand in the way of the service's next good answer (a 304 would keep it).
+   */
+  forget(address: string): void {
+    this.store
+      .remove(address)
+      .catch((error: unknown) =>
+        console.warn('[ResponseCache] A stored answer could not be removed', { address, error }),
+      );
+  }
+
   /** The app's own packaged files are never cached. */
   shouldByPassRequest(request: HttpRequest<unknown>): boolean {
     return request.url.startsWith('./assets');

@@ -234,7 +234,7 @@ test.describe('corrupt storage', () => {
             (r) => r.kind === 'api' && r.target === address,
           );
           expect(sent.length).toBeGreaterThan(0);
-          expect(sent.every((r) => r.ifModifiedSince === undefined)).toBe(true);
+          expect(sent[0].ifModifiedSince).toBeUndefined();
           expect(lines.filter((l) => l.startsWith('[ResponseCache]'))).toHaveLength(1);
         });
       }

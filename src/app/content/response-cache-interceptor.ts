@@ -53,6 +53,8 @@ export function isCacheEntry(value: unknown): value is CacheEntry {
 export class ResponseCacheInterceptor {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
+  /** Addresses whose damaged entry was already reported, so that it is logged once. */
+  private readonly reported = new Set<string>();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     if (request.method !== 'GET' || this.shouldByPassRequest(request)) return next(request);
@@ -133,9 +135,12 @@ export class ResponseCacheInterceptor {
     if (isCacheEntry(stored)) return stored;
     // A damaged entry must not hide the service: the request goes out as if nothing were
     // stored, and its answer replaces the entry.
-    console.warn('[ResponseCache] A stored answer is unreadable and counts as none', {
-      address: key,
-    });
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      console.warn('[ResponseCache] A stored answer is unreadable and counts as none', {
+        address: key,
+      });
+    }
     return undefined;
   }
 

@@ -14,6 +14,7 @@ import { routeSegment } from '../content/uri-encoding';
 import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
 import { SystemChrome } from '../platform/system-chrome';
 import { Markup } from '../ui/markup';
+import { imageUrlOf } from '../ui/cover-image';
 import { CurrentIssueCard } from './current-issue-card';
 import { PreviousIssuesCard } from './previous-issues-card';
 import { notifications } from 'ionicons/icons';
@@ -56,6 +57,7 @@ export class HomePage {
   readonly splashReady = signal(false);
 
   protected readonly textOf = textOf;
+  protected readonly imageUrlOf = imageUrlOf;
 
   constructor() {
     // The first render of this screen is its first display: the probe element is in the

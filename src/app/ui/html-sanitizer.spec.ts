@@ -1,5 +1,5 @@
 import payloads from '../../testing/fixtures/xss-payloads.json';
-import { sanitizeHtml } from './html-sanitizer';
+import { renameEventHandlers, sanitizeHtml } from './html-sanitizer';
 
 const URL_ATTRIBUTES = [
   'href',
@@ -89,6 +89,44 @@ describe('sanitizeHtml', () => {
       expect(images.every((img) => img.hasAttribute('alt'))).toBe(true);
     },
   );
+
+  describe('event handlers are renamed before any parse', () => {
+    function handlers(html: string): string[] {
+      const parsed = new DOMParser().parseFromString(html, 'text/html');
+      return [...parsed.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+      );
+    }
+
+    it.each(payloads.cases.map((c) => [c.title, c.payload]))('%s', (_title, payload) => {
+      expect(handlers(renameEventHandlers(payload))).toEqual([]);
+    });
+
+    it.each([
+      ['a handler after a quoted ">"', '<img alt="a>b" onerror=x>'],
+      ['a handler glued to a quote', '<img src="x"onerror=x>'],
+      ['a handler after a slash', '<img/onerror=x>'],
+      ['a handler without a value', '<input onclick>'],
+      ['upper case', '<IMG SRC=x ONERROR=x>'],
+      ['a quote inside a name', '<a b"c onclick=x>t</a>'],
+      ['after a raw-text element ends', '<style><a title="</style><img src=x onerror=x>">'],
+      [
+        'inside SVG, where <style> holds elements',
+        '<svg><style><img src=x onerror=x></style></svg>',
+      ],
+      ['after a comment ends', '<!-- <a title="--> <img src=x onerror=x>" -->'],
+    ])('%s', (_name, html) => {
+      expect(handlers(renameEventHandlers(html))).toEqual([]);
+    });
+
+    it.each([
+      'Text with a < b and c > d, on and on=1',
+      'CO<sub>2</sub> in <i class="one">Aedes</i> <a href="https://x.org/?on=1">only</a>',
+      '<p style="color: red" title="onerror=1">x</p>',
+    ])('leaves markup without handlers as it is: %s', (html) => {
+      expect(renameEventHandlers(html)).toBe(html);
+    });
+  });
 
   describe('links', () => {
     function link(html: string): { href: string | null; rel: string | null } {

@@ -32,8 +32,8 @@ const SHARED: Config = {
 };
 
 const PROFILES: Record<SanitizerProfile, Config> = {
-  /** Titles and names shown inline. */
-  markup: SHARED,
+  /** Titles and names shown inline: a style sheet there would restyle the whole app. */
+  markup: { ...SHARED, FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'style'] },
 };
 
 /** Schemes a link in service markup may lead to; the system browser opens no other. */
@@ -76,9 +76,124 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+const RAW_TEXT = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+]);
+const SPACE = /[\t\n\f\r ]/;
+const LETTER = /[A-Za-z]/;
+const HANDLER_MARK = 'data-off-';
+
+/**
+ * How a reading takes what is not a plain tag: in HTML content, comments, bogus comments
+ * and raw-text elements hold no tags; inside SVG and MathML, <style> holds elements and
+ * CDATA sections hold text; and read as bare tags, every "<" and a letter opens one.
+ */
+type Reading = 'html' | 'foreign' | 'tags';
+
+/**
+ * One reading of `html` as the browser's tokenizer reads it, renaming every attribute
+ * whose name starts with "on".
+ */
+function renameHandlers(html: string, reading: Reading): string {
+  const markupAware = reading !== 'tags';
+  let out = '';
+  let i = 0;
+  const n = html.length;
+  const copyUntil = (end: number) => {
+    out += html.slice(i, end);
+    i = end;
+  };
+  while (i < n) {
+    const open = html.indexOf('<', i);
+    if (open < 0) break;
+    copyUntil(open);
+    if (markupAware && html.startsWith('<!--', i)) {
+      const end = html.indexOf('-->', i + 4);
+      copyUntil(end < 0 ? n : end + 3);
+      continue;
+    }
+    if (reading === 'foreign' && html.startsWith('<![CDATA[', i)) {
+      const end = html.indexOf(']]>', i + 9);
+      copyUntil(end < 0 ? n : end + 3);
+      continue;
+    }
+    if (markupAware && /^<[!?]/.test(html.slice(i, i + 2))) {
+      const end = html.indexOf('>', i);
+      copyUntil(end < 0 ? n : end + 1);
+      continue;
+    }
+    const closing = html[i + 1] === '/';
+    const nameStart = i + (closing ? 2 : 1);
+    if (!LETTER.test(html[nameStart] ?? '')) {
+      copyUntil(i + 1);
+      continue;
+    }
+    let j = nameStart;
+    while (j < n && !SPACE.test(html[j]) && html[j] !== '/' && html[j] !== '>') j++;
+    const tag = html.slice(nameStart, j).toLowerCase();
+    copyUntil(j);
+    // Attributes, as the tokenizer reads them.
+    while (i < n && html[i] !== '>') {
+      const c = html[i];
+      if (SPACE.test(c) || c === '/') {
+        copyUntil(i + 1);
+        continue;
+      }
+      let k = i + 1; // a first "=" belongs to the name
+      while (k < n && !SPACE.test(html[k]) && html[k] !== '/' && html[k] !== '>' && html[k] !== '=')
+        k++;
+      const name = html.slice(i, k);
+      out += /^on/i.test(name) ? HANDLER_MARK + name : name;
+      i = k;
+      while (i < n && SPACE.test(html[i])) copyUntil(i + 1);
+      if (html[i] !== '=') continue;
+      copyUntil(i + 1);
+      while (i < n && SPACE.test(html[i])) copyUntil(i + 1);
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const end = html.indexOf(quote, i + 1);
+        copyUntil(end < 0 ? n : end + 1);
+      } else {
+        let end = i;
+        while (end < n && !SPACE.test(html[end]) && html[end] !== '>') end++;
+        copyUntil(end);
+      }
+    }
+    copyUntil(Math.min(i + 1, n));
+    if (reading === 'html' && !closing && RAW_TEXT.has(tag)) {
+      const close = new RegExp(`</${tag}[\\t\\n\\f\\r />]`, 'i').exec(html.slice(i));
+      copyUntil(tag === 'plaintext' || !close ? n : i + close.index);
+    }
+  }
+  copyUntil(n);
+  return out;
+}
+
+/**
+ * Renames event-handler attributes before the markup is parsed at all. The sanitizer would
+ * drop them anyway, but the browser checks the content security policy as soon as it
+ * parses one, even in a detached document, and reports a violation for markup that never
+ * runs. Every reading of the tokenizer is applied, so a handler is renamed wherever a
+ * parser could see one; what is renamed in text only is changed in a dropped attribute or
+ * in markup text, never in what a reader sees.
+ */
+export function renameEventHandlers(html: string): string {
+  return (['html', 'foreign', 'tags'] as const).reduce(renameHandlers, html);
+}
+
 /** The one sanitizer for HTML from the journal service. Numbers are shown as their text. */
 export function sanitizeHtml(html: unknown, profile: SanitizerProfile = 'markup'): string {
   const text = typeof html === 'number' && Number.isFinite(html) ? String(html) : html;
   if (typeof text !== 'string' || text === '') return '';
-  return purifier.sanitize(text, { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false });
+  const quiet = text.includes('<') ? renameEventHandlers(text) : text;
+  return purifier.sanitize(quiet, { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false });
 }

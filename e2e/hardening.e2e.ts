@@ -357,25 +357,32 @@ test.describe('hostile markup', () => {
 
 test.describe('content security policy', () => {
   test('every screen is styled under the policy', async ({ page }) => {
-    await page.goto('/tabs/home');
-    await expect(
-      inView(page, VIEWS.homeCurrentIssue, VIEWS.homeCurrentIssue.content),
-    ).toBeVisible();
-    // The app's own style sheet applies (not left on media="print" by a blocked handler).
-    expect(
-      await page
-        .locator('link[rel="stylesheet"]')
-        .evaluateAll((l) => l.map((x) => x.getAttribute('media'))),
-    ).not.toContain('print');
-    const toolbar = page.locator('app-home ion-toolbar').first();
-    await expect(toolbar).toHaveCSS('--background', /\S/);
-    await expect(page.locator('ion-tab-bar')).toHaveCSS('display', 'flex');
-    for (const path of ['/tabs/current-issue', '/tabs/previous-issues', '/issues/57']) {
-      await page.goto(path);
-      await expect(page.locator('ion-header ion-toolbar').first()).toHaveCSS(
-        'background-color',
-        /rgb\(27, 94, 140\)|rgba?\(/,
+    for (const view of [
+      VIEWS.homeCurrentIssue,
+      VIEWS.currentIssue,
+      VIEWS.previousIssues,
+      VIEWS.issue,
+    ]) {
+      await page.goto(view.path);
+      await expect(inView(page, view, view.content)).toBeVisible();
+      // The app's own style sheets apply in full, none left behind media="print".
+      const sheets = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) =>
+          l.getAttribute('media'),
+        ),
       );
+      expect(sheets.length).toBeGreaterThan(0);
+      expect(sheets).not.toContain('print');
+      const theme = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      );
+      expect(theme).toBe('#1b5e8c');
+      // Ionic's core styles (structure.css) and the component styles of the header.
+      await expect(page.locator('ion-app')).toHaveCSS('position', 'absolute');
+      await expect(page.locator('ion-toolbar:visible').first()).toHaveCSS('display', 'block');
+      if (view.path.startsWith('/tabs/')) {
+        await expect(page.locator('ion-tab-bar')).toHaveCSS('display', 'flex');
+      }
     }
   });
 

@@ -329,6 +329,8 @@ test.describe('hostile markup', () => {
       );
       await page.goto(field.view.path);
       await expect(inView(page, field.view, field.view.settled)).toBeVisible();
+      if (field.shown)
+        await expect(inView(page, field.view, field.shown[0])).toHaveText(field.shown[1]);
       const url = page.url();
       await scrollThrough(page, field.view);
       await hostile.expectNothingRan(field.view.scope);

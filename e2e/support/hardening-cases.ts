@@ -409,6 +409,8 @@ export interface MarkupFieldCase {
   /** The service path whose answer carries the payloads (matched as in SERVICE_PATHS). */
   matches: RegExp;
   view: View;
+  /** Markup the field keeps, shown as markup: a selector inside the view and its text. */
+  shown?: [string, string];
   /** The answer body with the payloads in this field: one per entry, or all in one value. */
   body(payloads: readonly string[]): unknown;
 }
@@ -447,12 +449,14 @@ export const MARKUP_FIELDS: readonly MarkupFieldCase[] = [
     name: 'article titles',
     matches: /^\/current-issue$/,
     view: VIEWS.currentIssue,
+    shown: ['.article-title i', 'Case'],
     body: articlesWith((payload, i) => ({ title: `<i>Case</i> ${i}: ${payload}` })),
   },
   {
     name: 'author names',
     matches: /^\/current-issue$/,
     view: VIEWS.currentIssue,
+    shown: ['.article-authors sup', '1'],
     body: articlesWith((payload) => ({ authors: [{ name: payload }, { name: 'B<sup>1</sup>' }] })),
   },
   {

@@ -37,6 +37,9 @@ function call(server: DemoServer, path: string, options: CallOptions = {}): Prom
       { hostname, port, path, method: options.method ?? 'GET', headers, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
+        // A body cut off by a dropped connection ends in neither "end" nor a request error.
+        res.on('aborted', () => reject(new Error('connection reset')));
+        res.on('error', reject);
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const body = Buffer.concat(chunks);
@@ -497,6 +500,47 @@ describe('demo journal service in test mode', () => {
     ];
     for (const [action, body] of invalid) {
       assert.equal((await control(action, body)).status, 400, JSON.stringify(body));
+    }
+  });
+
+  test('seeded faults: the same seed gives the same faults, cut bodies never parse, reset ends them', async () => {
+    const outcomes = async () => {
+      const seen: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        const reply = await get('/api/about').catch(() => undefined);
+        if (!reply) seen.push('reset');
+        else if (reply.status !== 200) seen.push(String(reply.status));
+        else {
+          try {
+            reply.json();
+            seen.push('ok');
+          } catch {
+            seen.push('cut');
+          }
+        }
+      }
+      return seen;
+    };
+    const plan = { seed: 'walk', rate: 0.5, maxDelayMs: 5 };
+    assert.equal((await control('faults', plan)).status, 200);
+    const first = await outcomes();
+    await control('faults', plan);
+    assert.deepEqual(await outcomes(), first);
+    for (const outcome of ['ok', '500', 'cut']) assert.ok(first.includes(outcome), outcome);
+    assert.ok(first.includes('503') || first.includes('reset'));
+
+    await control('faults', { seed: 1, rate: 1, kinds: ['cut'] });
+    assert.ok((await outcomes()).every((o) => o === 'cut' || o === 'reset'));
+    await control('reset');
+    assert.ok((await outcomes()).every((o) => o === 'ok'));
+
+    for (const body of [
+      { rate: 2 },
+      { rate: 0.5, kinds: ['explode'] },
+      { rate: 0.5, statuses: [200] },
+      { rate: 0.5, maxDelayMs: -1 },
+    ]) {
+      assert.equal((await control('faults', body)).status, 400, JSON.stringify(body));
     }
   });
 

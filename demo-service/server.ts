@@ -8,6 +8,7 @@ import {
   type Journal,
   type SearchCriterion,
 } from './content.ts';
+import { FaultInjector, parseFaultPlan, sendCutBody, type Fault } from './faults.ts';
 
 export const DEFAULT_TOKEN = 'demo-token';
 
@@ -188,6 +189,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   let lastModified = Math.floor(Date.now() / 1000) * 1000;
   const failures = new Map<string, { status: number; remaining: number }>();
   const latencies = new Map<string, number>();
+  const faults = new FaultInjector();
   const requests: RequestRecord[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let journal: Journal | undefined;
@@ -311,6 +313,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       sendError(res, injected, 'injected failure');
       return;
     }
+    const fault: Fault | undefined = kind === 'api' ? faults.draw() : undefined;
+    if (fault?.kind === 'fail') {
+      sendError(res, fault.status, 'injected fault');
+      return;
+    }
+    if (fault?.kind === 'delay') await sleep(fault.ms);
     // Segments are split before decoding, so an encoded "/" stays inside its segment.
     const segments = path.split('/').slice(1).map(decodeSegment);
     journal ??= createJournal(publicUrl);
@@ -339,6 +347,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     const since = typeof ims === 'string' ? Date.parse(ims) : NaN;
     if (!Number.isNaN(since) && since >= lastModified) {
       send(res, 304, undefined, { 'Cache-Control': 'no-store' });
+      return;
+    }
+    if (fault?.kind === 'cut') {
+      sendCutBody(res, body, fault.mode);
       return;
     }
     send(res, 200, body, { 'Last-Modified': new Date(lastModified).toUTCString() });
@@ -423,9 +435,18 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         lastModified = Math.floor(Date.now() / 1000) * 1000 + 1000;
         return { ok: true, lastModified: new Date(lastModified).toUTCString() };
       },
+      '/__test/faults': (body) => {
+        try {
+          faults.configure(parseFaultPlan(body));
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
+        return { ok: true };
+      },
       '/__test/reset': () => {
         failures.clear();
         latencies.clear();
+        faults.configure(undefined);
         return { ok: true };
       },
       '/__test/requests/clear': () => {

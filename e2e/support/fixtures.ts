@@ -20,6 +20,14 @@ export interface DemoControl {
   /** The next `count` requests of `path` (after /api, no query) answer `status`; -1 = until reset. */
   fail(path: string, status: number, count?: number): Promise<void>;
   latency(path: string, ms: number): Promise<void>;
+  /** Seeded faults on every service request at `rate` (0 to 1) until `reset`. */
+  faults(plan: {
+    seed: number | string;
+    rate: number;
+    kinds?: ('fail' | 'delay' | 'cut')[];
+    statuses?: number[];
+    maxDelayMs?: number;
+  }): Promise<void>;
   /** Marks all content as changed, so the next conditional request gets a 200. */
   touch(): Promise<void>;
   reset(): Promise<void>;
@@ -61,6 +69,25 @@ export const test = base.extend<{ demo: DemoControl }, { servers: Servers }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ servers }, use) => use(servers.appUrl),
+  // A <meta> policy sends no reports, so every page listens for violations itself, and any
+  // violation fails the test that caused it.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.exposeFunction('__reportPolicyViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          const report = (window as unknown as { __reportPolicyViolation(t: string): void })
+            .__reportPolicyViolation;
+          report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        },
+        true,
+      );
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
+  },
   demo: async ({ servers }, use) => {
     const call = async (path: string, body?: unknown) => {
       const response = await fetch(`${servers.demoUrl}/__test/${path}`, {
@@ -75,6 +102,7 @@ export const test = base.extend<{ demo: DemoControl }, { servers: Servers }>({
       apiUrl: `${servers.demoUrl}/api`,
       fail: (path, status, count = 1) => call('fail', { path, status, count }),
       latency: (path, ms) => call('latency', { path, ms }),
+      faults: (plan) => call('faults', plan),
       touch: () => call('touch'),
       reset: () => call('reset'),
       clearRequests: () => call('requests/clear'),

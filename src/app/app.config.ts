@@ -20,6 +20,7 @@ import { routes } from './app.routes';
 import { handleNavigationError } from './navigation-errors';
 import { DEPLOYMENT_SETTINGS, type DeploymentSettings } from './content/deployment-settings';
 import { responseCacheInterceptor } from './content/response-cache-interceptor';
+import { requestTimeoutInterceptor } from './content/request-timeout-interceptor';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './ui/provide-ionic';
 
@@ -40,7 +41,12 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
         withNavigationErrorHandler(handleNavigationError),
       ),
-      provideHttpClient(withFetch(), withInterceptors([responseCacheInterceptor])),
+      // The time limit sits behind the cache, so a revalidation that never answers ends
+      // quietly behind its stored copy, as an unreachable service does.
+      provideHttpClient(
+        withFetch(),
+        withInterceptors([responseCacheInterceptor, requestTimeoutInterceptor]),
+      ),
       provideTranslateService({
         fallbackLang: 'pt',
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

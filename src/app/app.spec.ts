@@ -210,6 +210,16 @@ describe('AppComponent start-up', () => {
       ],
       ['unchanged device language', { deviceLanguage: 'pt', stored: 'pt' }, 0, 'pt'],
       ['first run while offline', { deviceLanguage: 'en', online: false }, 1, 'en'],
+      // A recorded value that is no language code counts as none, whatever the preference.
+      ...['{', '[]', '"x"', '123', 'x'.repeat(200_000)].map(
+        (stored) =>
+          [
+            `a corrupt record ${stored.slice(0, 8)}`,
+            { deviceLanguage: 'en', stored, preference: 'pt-BR', online: false },
+            1,
+            'en',
+          ] as const,
+      ),
     ] as [string, Setup, number, string][])('%s', async (_name, setup, clears, recorded) => {
       const started = start(setup);
       await ready(started);

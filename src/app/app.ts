@@ -7,6 +7,7 @@ import { lastValueFrom } from 'rxjs';
 import { DEPLOYMENT_SETTINGS } from './content/deployment-settings';
 import type { Issue } from './content/issue-records';
 import { listOf } from './content/article-records';
+import { safePathSegment } from './content/uri-encoding';
 import { JournalApi } from './content/journal-api';
 import { PreferencesService } from './on-device/preferences-service';
 import { Device } from './platform/device';
@@ -22,6 +23,8 @@ export const DEFAULT_LANGUAGE = 'pt';
 /** The device language for which the response store was last emptied. */
 export const SYSTEM_CONTENT_LANG = 'SYSTEM_CONTENT_LANG';
 export const SPLASH_TIMEOUT_MS = 10000;
+/** Any primary language code a device may report, also one outside the supported three. */
+const LANGUAGE_CODE = /^[A-Za-z]{0,8}$/;
 
 /** Root of the user interface: runs the start-up sequence and keeps the content language in step. */
 @Component({
@@ -115,7 +118,7 @@ export class AppComponent {
     action: (deviceLanguage: string) => Promise<unknown>,
   ): Promise<void> {
     const deviceLanguage = this.device.language();
-    const stored = this.settingsStorage.get(SYSTEM_CONTENT_LANG);
+    const stored = this.storedContentLanguage();
     try {
       if (stored === null) {
         await this.clearAndRecord(deviceLanguage);
@@ -147,6 +150,14 @@ export class AppComponent {
     });
   }
 
+  /** The recorded device language; a value that is no language code counts as none. */
+  private storedContentLanguage(): string | null {
+    const stored = this.settingsStorage.get(SYSTEM_CONTENT_LANG);
+    if (stored === null || LANGUAGE_CODE.test(stored)) return stored;
+    console.warn('[App] The recorded device language is unreadable and counts as none');
+    return null;
+  }
+
   private async clearAndRecord(deviceLanguage: string): Promise<void> {
     await this.keyValueStore.clear();
     this.settingsStorage.set(SYSTEM_CONTENT_LANG, deviceLanguage);
@@ -155,6 +166,8 @@ export class AppComponent {
   private async preloadArticles(issue: Issue, run: { stopped: boolean }): Promise<void> {
     for (const { id } of listOf(issue?.articles)) {
       if (run.stopped) return;
+      // An id that cannot travel as a path segment is never asked for; the rest still is.
+      if (safePathSegment(id) === null) continue;
       try {
         const [detail, content] = await Promise.all([
           lastValueFrom(this.journalApi.getArticle(id), { defaultValue: undefined }),

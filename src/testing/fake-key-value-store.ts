@@ -16,6 +16,10 @@ export class FakeKeyValueStore extends KeyValueStore {
     this.data.set(key, structuredClone(value));
   }
 
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
   async clear(): Promise<void> {
     this.clearCount++;
     if (this.failClear) throw this.failClear;

@@ -1,5 +1,5 @@
 import { listOf, sameId, textOf } from './article-records';
-import { isLastPage, yearOf } from './issue-records';
+import { isLastPage, yearOf, type PagedResult } from './issue-records';
 
 describe('record helpers', () => {
   it.each([
@@ -7,7 +7,13 @@ describe('record helpers', () => {
     [{ currentIndex: 20, recordCount: 20, totalRecords: 45 }, false],
     [{ currentIndex: 0, recordCount: 0, totalRecords: 0 }, true],
     [{ currentIndex: 0, recordCount: 12, totalRecords: 12 }, true],
-  ])('isLastPage(%j) is %s', (page, last) => {
+    [{ currentIndex: '0', recordCount: 20, totalRecords: 45 }, true],
+    [{ currentIndex: 0, recordCount: '20', totalRecords: 45 }, true],
+    [{ currentIndex: 0, recordCount: 20, totalRecords: null }, true],
+    [{ currentIndex: 0, recordCount: 20 }, true],
+    [{ currentIndex: NaN, recordCount: 20, totalRecords: 45 }, true],
+    [{ currentIndex: 0, recordCount: 20, totalRecords: Infinity }, true],
+  ] as [PagedResult<unknown>, boolean][])('isLastPage(%j) is %s', (page, last) => {
     expect(isLastPage(page)).toBe(last);
   });
 

@@ -31,10 +31,16 @@ export type YearEntry = { title: number | string } | number | string;
 
 export const FALLBACK_COVER = './assets/img/fallback-cover.svg';
 
-/** The client stops asking for pages once this holds. */
+/**
+ * The client stops asking for pages once this holds. An envelope whose numbers are not
+ * finite numbers (texts included) cannot say where the list goes on, so it ends the list
+ * rather than ask for pages without end.
+ */
 export function isLastPage(
   page: Pick<PagedResult<unknown>, 'currentIndex' | 'recordCount' | 'totalRecords'>,
 ): boolean {
+  const numbers: unknown[] = [page.currentIndex, page.recordCount, page.totalRecords];
+  if (!numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return true;
   return page.currentIndex + page.recordCount >= page.totalRecords;
 }
 

@@ -2,13 +2,24 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Observable } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
+import { Subject, type Observable } from 'rxjs';
 import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
 import { PreferencesService } from '../on-device/preferences-service';
 import { SettingsStorage } from '../platform/settings-storage';
+import { Device } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeDevice } from '../../testing/fake-device';
+import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { DEPLOYMENT_SETTINGS } from './deployment-settings';
 import { JournalApi } from './journal-api';
-import { encodePathSegment, encodeUriComponentStrict } from './uri-encoding';
+import {
+  encodePathSegment,
+  encodeUriComponentStrict,
+  isDotSegment,
+  routeSegment,
+  safePathSegment,
+} from './uri-encoding';
 
 const BASE = 'https://journal.test/api';
 
@@ -36,18 +47,57 @@ describe('uri encoding', () => {
   });
 });
 
+describe('path segments that cannot travel', () => {
+  it.each(['', '.', '..', '%2e', '%2E%2E', '.%2e', '%252e%252e', '%25252E.'])(
+    'refuses %j in any encoding',
+    (id) => {
+      expect(isDotSegment(id)).toBe(true);
+      expect(safePathSegment(id)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['...', '...'],
+    ['.a', '.a'],
+    ['%2e%2e%2f', '%252e%252e%252f'],
+    ['%E0%A4%A', '%25E0%25A4%25A'],
+    [0, '0'],
+  ])('sends %j as the one segment %j', (id, segment) => {
+    expect(safePathSegment(id)).toBe(segment);
+  });
+
+  it.each([null, undefined, {}, [], NaN, Infinity, true])('refuses %j, which is no id', (id) => {
+    expect(safePathSegment(id)).toBeNull();
+  });
+
+  it.each([
+    ['57', '57'],
+    [57, '57'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['a/b', 'a/b'],
+    [null, ''],
+  ])('routes %j as the segment %j', (id, segment) => {
+    expect(routeSegment(id)).toBe(segment);
+  });
+});
+
 describe('JournalApi', () => {
   let api: JournalApi;
   let backend: HttpTestingController;
   let preferences: PreferencesService;
+  let store: FakeKeyValueStore;
 
   beforeEach(() => {
+    store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: SettingsStorage, useValue: new FakeSettingsStorage() },
+        { provide: KeyValueStore, useValue: store },
+        { provide: Device, useValue: new FakeDevice() },
         {
           provide: DEPLOYMENT_SETTINGS,
           useValue: {
@@ -67,7 +117,7 @@ describe('JournalApi', () => {
   afterEach(() => backend.verify());
 
   function addressOf(call: (api: JournalApi) => Observable<unknown>): string {
-    call(api).subscribe();
+    call(api).subscribe({ error: () => undefined });
     const [request] = backend.match(() => true);
     expect(request.request.method).toBe('GET');
     expect(request.request.headers.get('Authorization')).toBe('Bearer s3cret');
@@ -180,6 +230,151 @@ describe('JournalApi', () => {
     ])('%s', (_name, params, lang, expected) => {
       preferences.set('lang', lang);
       expect(api.objToQueryString(params)).toBe(expected);
+    });
+  });
+
+  describe('an id that cannot be one path segment', () => {
+    const calls: [string, (api: JournalApi, id: string) => Observable<unknown>][] = [
+      ['getIssue', (a, id) => a.getIssue(id)],
+      ['getSupplement', (a, id) => a.getSupplement(id)],
+      ['getArticle', (a, id) => a.getArticle(id)],
+      ['getArticleContent', (a, id) => a.getArticleContent(id, 'en-US')],
+    ];
+    it.each(
+      calls.flatMap(([name, call]) =>
+        ['..', '%2E%2E', '.', ''].map((id) => [name, id, call] as const),
+      ),
+    )('%s(%j) sends nothing and fails', (_name, id, call) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let failed = false;
+      call(api, id).subscribe({ error: () => (failed = true) });
+      backend.expectNone(() => true);
+      expect(failed).toBe(true);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
+  });
+
+  describe('reading answers', () => {
+    let warn: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+    afterEach(() => warn.mockRestore());
+
+    function deliver(call: (api: JournalApi) => Observable<unknown>, ...bodies: unknown[]) {
+      const result = {
+        values: [] as unknown[],
+        failure: undefined as { status: number } | undefined,
+      };
+      const source = new Subject<unknown>();
+      // The cache may deliver a stored copy and then the fresh answer: the client sees both.
+      vi.spyOn(TestBed.inject(HttpClient), 'get').mockReturnValue(source as never);
+      call(api).subscribe({
+        next: (v) => result.values.push(v),
+        error: (e) => (result.failure = e),
+      });
+      for (const body of bodies) source.next(body);
+      source.complete();
+      return result;
+    }
+
+    it.each([
+      ['an issue that is a list', (a: JournalApi) => a.getCurrentIssue(), []],
+      ['an issue that is a number', (a: JournalApi) => a.getIssue(57), 57],
+      ['an issue that is a text', (a: JournalApi) => a.getCurrentIssue(), 'x'],
+      ['a page that is a list', (a: JournalApi) => a.getIssues(null, 0, 20), [{ id: 1 }]],
+      ['years that are an object', (a: JournalApi) => a.getIssueYears(), { title: 2019 }],
+      ['an about page that is an object', (a: JournalApi) => a.getAbout(), { html: '<p>' }],
+      ['an article that is null', (a: JournalApi) => a.getArticle(1), null],
+    ])('fails on %s', (_name, call, body) => {
+      const result = deliver(call, body);
+      expect(result.values).toEqual([]);
+      expect(result.failure?.status).toBe(200);
+      expect(warn).toHaveBeenCalledWith('[JournalApi] The answer is not the record asked for', {
+        path: expect.any(String),
+      });
+    });
+
+    it('drops null and non-object entries with one warning, and keeps the rest as sent', () => {
+      const result = deliver((a) => a.getCurrentIssue(), {
+        title: 'Vol. 1',
+        extra: { kept: true },
+        articles: [
+          null,
+          { id: 1, title: 'A', authors: [null, { name: 'N' }, 7] },
+          'text',
+          { title: 'no id' },
+          { id: '..', title: 'kept: refused only when opened' },
+          [],
+        ],
+      });
+      expect(result.values).toEqual([
+        {
+          title: 'Vol. 1',
+          extra: { kept: true },
+          articles: [
+            { id: 1, title: 'A', authors: [{ name: 'N' }] },
+            { id: '..', title: 'kept: refused only when opened' },
+          ],
+        },
+      ]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith('[JournalApi] Parts of the answer were left out', {
+        path: '/current-issue',
+        droppedEntries: 6,
+        ignoredMembers: 0,
+      });
+    });
+
+    it('counts members of the wrong type as absent', () => {
+      const result = deliver((a) => a.getArticle(1), {
+        id: 1,
+        title: 2019,
+        abstract: { html: '<p>' },
+        authors: 'A. Author',
+        keywords: ['a', null, 3, {}],
+        issue: 'x',
+      });
+      expect(result.values).toEqual([{ id: 1, title: 2019, keywords: ['a', 3] }]);
+    });
+
+    it('keeps page numbers as sent and reads the items', () => {
+      const result = deliver((a) => a.getIssues(null, 0, 20), {
+        items: [{ id: 1, year: 2019 }, null, { id: 2, year: { y: 1 } }],
+        currentIndex: '0',
+        recordCount: null,
+        totalRecords: 40,
+      });
+      expect(result.values).toEqual([
+        {
+          items: [{ id: 1, year: 2019 }, { id: 2 }],
+          currentIndex: '0',
+          recordCount: null,
+          totalRecords: 40,
+        },
+      ]);
+    });
+
+    it('keeps year entries of either shape and drops the rest', () => {
+      const result = deliver(
+        (a) => a.getIssueYears(),
+        [2019, '2018', { title: 2017 }, null, {}, [1]],
+      );
+      expect(result.values).toEqual([[2019, '2018', { title: 2017 }]]);
+    });
+
+    it('lets a bad stored copy give way to a good fresh answer, and forgets it', async () => {
+      store.data.set(`${BASE}/current-issue?`, { value: { body: 'corrupt' }, date: 'x' });
+      const result = deliver((a) => a.getCurrentIssue(), 'corrupt', { title: 'fresh' });
+      expect(result.values).toEqual([{ title: 'fresh' }]);
+      expect(result.failure).toBeUndefined();
+      await Promise.resolve();
+      expect(store.data.has(`${BASE}/current-issue?`)).toBe(false);
+    });
+
+    it('reports a bad fresh answer after a good stored copy', () => {
+      const result = deliver((a) => a.getCurrentIssue(), { title: 'stored' }, []);
+      expect(result.values).toEqual([{ title: 'stored' }]);
+      expect(result.failure?.status).toBe(200);
     });
   });
 

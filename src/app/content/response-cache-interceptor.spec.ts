@@ -253,7 +253,8 @@ describe('ResponseCacheInterceptor', () => {
     expect(store.data.size).toBe(0);
   });
 
-  it('delivers the answer even when storing it fails', async () => {
+  it('delivers the answer even when storing it fails, and logs the failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.set = () => Promise.reject(new Error('quota'));
     const result = get();
     await settle();
@@ -261,5 +262,38 @@ describe('ResponseCacheInterceptor', () => {
     await settle();
     expect(result.values).toEqual([{ fresh: true }]);
     expect(result.done).toBe(true);
+    expect(warn).toHaveBeenCalledWith('[ResponseCache] The answer could not be stored', {
+      address: URL,
+      error: expect.any(Error),
+    });
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['"{"', '{'],
+    ['null', null],
+    ['[]', []],
+    ['"x"', 'x'],
+    ['123', 123],
+    ['{}', {}],
+    ['a 200 kB text', 'x'.repeat(200_000)],
+    ['an entry without its answer', { date: STORED_DATE }],
+    ['an answer without a body', { value: { status: 200 }, date: STORED_DATE }],
+    ['a date that is no text', { value: { body: {} }, date: 7 }],
+    ['a date that cannot be a header', { value: { body: {} }, date: 'a\nb' }],
+  ])('counts the corrupt entry %s as none and asks the network', async (_name, corrupt) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    store.data.set(URL, corrupt);
+    const result = get();
+    await settle();
+    expect(result.values).toEqual([]);
+    const request = answer(URL, { kind: 'ok', date: FRESH_DATE });
+    expect(request.request.headers.has('If-Modified-Since')).toBe(false);
+    await settle();
+    expect(result.values).toEqual([{ fresh: true }]);
+    expect(result.done).toBe(true);
+    expect(store.data.get(URL)).toEqual(entry({ fresh: true }, FRESH_DATE));
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });

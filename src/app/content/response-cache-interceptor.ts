@@ -29,6 +29,22 @@ export interface CacheEntry {
 
 const UNAVAILABLE = Symbol('store unavailable');
 
+// A date that could not travel as a header line would fail every revalidation.
+const HEADER_TEXT = /^[\x20-\x7e]{0,200}$/;
+
+/** Whether a stored value is an entry this cache wrote; anything else counts as none. */
+export function isCacheEntry(value: unknown): value is CacheEntry {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { value: response, date } = value as Record<string, unknown>;
+  return (
+    typeof response === 'object' &&
+    response !== null &&
+    !Array.isArray(response) &&
+    (response as Record<string, unknown>)['body'] !== undefined &&
+    (date === undefined || (typeof date === 'string' && HEADER_TEXT.test(date)))
+  );
+}
+
 /**
  * Keeps the last 200 answer of every GET address, serves it at once, then revalidates
  * with If-Modified-Since while online; offline the stored answer alone is served.
@@ -37,6 +53,8 @@ const UNAVAILABLE = Symbol('store unavailable');
 export class ResponseCacheInterceptor {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
+  /** Addresses whose damaged entry was already reported, so that it is logged once. */
+  private readonly reported = new Set<string>();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     if (request.method !== 'GET' || this.shouldByPassRequest(request)) return next(request);
@@ -49,8 +67,8 @@ export class ResponseCacheInterceptor {
         const stored = new HttpResponse({
           body: entry.value.body,
           status: 200,
-          statusText: entry.value.statusText || 'OK',
-          url: entry.value.url ?? key,
+          statusText: typeof entry.value.statusText === 'string' ? entry.value.statusText : 'OK',
+          url: typeof entry.value.url === 'string' ? entry.value.url : key,
         });
         if (!this.device.isOnline()) return of(stored);
         const conditional = entry.date
@@ -59,6 +77,18 @@ export class ResponseCacheInterceptor {
         return concat(of(stored), this.handleRequest(next, conditional, entry));
       }),
     );
+  }
+
+  /**
+   * Drops the entry of `address`, for an answer its reader could not use: served again, it
+   * would stand in the way of the service's next good answer (a 304 would keep it).
+   */
+  forget(address: string): void {
+    this.store
+      .remove(address)
+      .catch((error: unknown) =>
+        console.warn('[ResponseCache] A stored answer could not be removed', { address, error }),
+      );
   }
 
   /** The app's own packaged files are never cached. */
@@ -94,12 +124,24 @@ export class ResponseCacheInterceptor {
   }
 
   private async lookUp(key: string): Promise<CacheEntry | undefined | typeof UNAVAILABLE> {
+    let stored: unknown;
     try {
-      return await this.store.get<CacheEntry>(key);
+      stored = await this.store.get<unknown>(key);
     } catch (error) {
       if (error instanceof KeyValueStoreUnavailableError) return UNAVAILABLE;
       throw error;
     }
+    if (stored === undefined) return undefined;
+    if (isCacheEntry(stored)) return stored;
+    // A damaged entry must not hide the service: the request goes out as if nothing were
+    // stored, and its answer replaces the entry.
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      console.warn('[ResponseCache] A stored answer is unreadable and counts as none', {
+        address: key,
+      });
+    }
+    return undefined;
   }
 
   private save(key: string, response: HttpResponse<unknown>, date: string): void {
@@ -112,8 +154,12 @@ export class ResponseCacheInterceptor {
       },
       date,
     };
-    // Not awaited: a failed write must not hold back or fail the answer.
-    this.store.set(key, entry).catch(() => undefined);
+    // Not awaited: a failed write (a full or private store) must not hold back or fail the answer.
+    this.store
+      .set(key, entry)
+      .catch((error: unknown) =>
+        console.warn('[ResponseCache] The answer could not be stored', { address: key, error }),
+      );
   }
 }
 

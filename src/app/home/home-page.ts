@@ -10,9 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textOf } from '../content/article-records';
+import { routeSegment } from '../content/uri-encoding';
 import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
 import { SystemChrome } from '../platform/system-chrome';
 import { Markup } from '../ui/markup';
+import { imageUrlOf } from '../ui/cover-image';
 import { CurrentIssueCard } from './current-issue-card';
 import { PreviousIssuesCard } from './previous-issues-card';
 import { notifications } from 'ionicons/icons';
@@ -55,6 +57,7 @@ export class HomePage {
   readonly splashReady = signal(false);
 
   protected readonly textOf = textOf;
+  protected readonly imageUrlOf = imageUrlOf;
 
   constructor() {
     // The first render of this screen is its first display: the probe element is in the
@@ -82,9 +85,10 @@ export class HomePage {
 
   protected openKeepReadingArticle(record: KeepReadingRecord): Promise<boolean> {
     const { scrollTop } = record;
-    const queryParams =
-      scrollTop === undefined || scrollTop === null || scrollTop === '' ? {} : { scrollTop };
+    const usable =
+      typeof scrollTop === 'number' || (typeof scrollTop === 'string' && scrollTop !== '');
+    const queryParams = usable ? { scrollTop } : {};
     // The id is one path segment: the router encodes any "/" or "?" it holds.
-    return this.router.navigate(['/article-reader', String(record.id)], { queryParams });
+    return this.router.navigate(['/article-reader', routeSegment(record.id)], { queryParams });
   }
 }

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { listOf, textOf } from '../content/article-records';
 import type { IssueSummary } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
+import { routeSegment } from '../content/uri-encoding';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
 import { caretForward, warning } from 'ionicons/icons';
@@ -55,7 +56,7 @@ export class PreviousIssuesCard {
     return this.issues().map((issue) => {
       return {
         // One path segment whatever the id holds.
-        link: ['/issues', String(issue.id)],
+        link: ['/issues', routeSegment(issue.id)],
         cover: issue.cover,
         title: textOf(issue.title),
         subtitle: textOf(issue.subtitle),

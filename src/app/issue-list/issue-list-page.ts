@@ -37,6 +37,7 @@ import {
   type YearEntry,
 } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
+import { routeSegment } from '../content/uri-encoding';
 import { EmptyState } from '../ui/empty-state';
 import { PagedList } from '../ui/paged-list';
 import { groupByYear, type YearGroup } from './group-by-year';
@@ -193,7 +194,7 @@ export class IssueListPage implements OnInit {
 
   /** Supplements open in the issue viewer too. The id stays one path segment, whatever it holds. */
   protected issueLink(issue: IssueSummary): string[] {
-    return ['/issues', String(issue.id)];
+    return ['/issues', routeSegment(issue.id)];
   }
 
   private loadYears(): void {

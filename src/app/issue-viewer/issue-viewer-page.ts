@@ -27,6 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { listOf, type ArticleSummary } from '../content/article-records';
 import type { Issue, RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
+import { routeSegment } from '../content/uri-encoding';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
 import { ViewConfig } from '../ui/view-config';
@@ -136,7 +137,7 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   }
 
   openArticle(article: ArticleSummary): void {
-    void this.router.navigate(['/article-detail', String(article.id), String(Date.now())]);
+    void this.router.navigate(['/article-detail', routeSegment(article.id), String(Date.now())]);
   }
 
   ionViewWillEnter(): void {

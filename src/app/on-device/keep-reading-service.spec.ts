@@ -49,14 +49,22 @@ describe('KeepReadingService', () => {
     expect(seen).toEqual([{ id: 'a-1', title: 'T', scrollTop: '12' }]);
   });
 
-  it.each(['{"id":', 'not json', '"a text"', '[]'])(
-    'counts the unreadable text %j as no record',
-    (text) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const { seen } = create(text);
-      expect(seen).toEqual([null]);
-      expect(warn).toHaveBeenCalled();
-      warn.mockRestore();
-    },
-  );
+  it.each([
+    '{"id":',
+    'not json',
+    '"a text"',
+    '[]',
+    'null',
+    '123',
+    '{}',
+    '{"id":null,"title":"T"}',
+    '{"id":{},"title":"T"}',
+    'x'.repeat(200_000),
+  ])('counts the unreadable text %j as no record', (text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { seen } = create(text);
+    expect(seen).toEqual([null]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RecordId } from '../content/issue-records';
+import { isJsonObject, isRecordId } from '../content/record-readers';
 import { SettingsStorage } from '../platform/settings-storage';
 
 /** The article last read and where reading stopped. */
@@ -21,15 +22,17 @@ export class KeepReadingService {
     this.getCurrentValue(),
   );
 
-  /** Reads storage each time; an unreadable text counts as no record. */
+  /**
+   * Reads storage each time. An unreadable text, or a record without the id that
+   * "Continue" opens, counts as no record.
+   */
   getCurrentValue(): KeepReadingRecord | null {
     const text = this.storage.get(KEEP_READING_KEY);
     if (text === null) return null;
     try {
       const record: unknown = JSON.parse(text);
-      if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-        return record as KeepReadingRecord;
-      }
+      if (isJsonObject(record) && isRecordId(record['id']))
+        return record as unknown as KeepReadingRecord;
     } catch {
       // falls through
     }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { clear, createStore, get, keys, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { KeyValueStore, KeyValueStoreUnavailableError } from './key-value-store';
 
 const DB_NAME = 'journal-reader';
@@ -17,6 +17,11 @@ export class IdbKeyValueStore extends KeyValueStore {
 
   async set(key: string, value: unknown): Promise<void> {
     await set(key, value, await this.store());
+  }
+
+  async remove(key: string): Promise<void> {
+    const store = await this.open();
+    if (store) await del(key, store);
   }
 
   async clear(): Promise<void> {

@@ -11,6 +11,8 @@ export abstract class KeyValueStore {
   /** The value under `key`, or undefined. Rejects with KeyValueStoreUnavailableError when the store cannot be opened. */
   abstract get<T>(key: string): Promise<T | undefined>;
   abstract set(key: string, value: unknown): Promise<void>;
+  /** Removes the value under `key`, if there is one. */
+  abstract remove(key: string): Promise<void>;
   /** Removes every entry. */
   abstract clear(): Promise<void>;
   abstract keys(): Promise<string[]>;

@@ -1,5 +1,5 @@
 import payloads from '../../testing/fixtures/xss-payloads.json';
-import { sanitizeBody, sanitizeHtml } from './html-sanitizer';
+import { renameEventHandlers, sanitizeBody, sanitizeHtml } from './html-sanitizer';
 
 const URL_ATTRIBUTES = [
   'href',
@@ -55,7 +55,7 @@ describe('sanitizeHtml', () => {
     ],
     [
       'images and links',
-      '<a href="#sec-2">See</a> <a href="https://example.org/x">out</a> <img src="https://j.org/f.svg" alt="Figure 1">',
+      '<a href="#sec-2" rel="noopener noreferrer">See</a> <a href="https://example.org/x" rel="noopener noreferrer">out</a> <img src="https://j.org/f.svg" alt="Figure 1">',
     ],
   ])('keeps %s', (_name, html) => {
     const holder = document.createElement('div');
@@ -65,12 +65,114 @@ describe('sanitizeHtml', () => {
 
   it('drops what runs but keeps the text around it', () => {
     expect(sanitizeHtml('Title <img src=x onerror="alert(1)"><script>alert(2)</script> end')).toBe(
-      'Title <img src="x"> end',
+      'Title <img src="x" alt=""> end',
     );
   });
 
-  it.each([undefined, null, 42, ''])('gives the empty text for %j', (value) => {
+  it.each([undefined, null, {}, [], NaN, ''])('gives the empty text for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('');
+  });
+
+  it('shows a number as its text', () => {
+    expect(sanitizeHtml(2019)).toBe('2019');
+  });
+
+  it.each(payloads.cases.map((c) => [c.title, c.payload]))(
+    'leaves no image without a description: %s',
+    (_title, payload) => {
+      const holder = document.createElement('div');
+      // The payload may leave a tag open that swallows what follows it, so it comes last.
+      holder.innerHTML = sanitizeHtml(`<img alt="Fig. 2" src="b.png"><img src="a.png">${payload}`);
+      const images = [...holder.querySelectorAll('img')];
+      expect(images.length).toBeGreaterThanOrEqual(2);
+      expect(images.map((img) => img.getAttribute('alt')).slice(0, 2)).toEqual(['Fig. 2', '']);
+      expect(images.every((img) => img.hasAttribute('alt'))).toBe(true);
+    },
+  );
+
+  describe('event handlers are renamed before any parse', () => {
+    function handlers(html: string): string[] {
+      const parsed = new DOMParser().parseFromString(html, 'text/html');
+      return [...parsed.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+      );
+    }
+
+    it.each(payloads.cases.map((c) => [c.title, c.payload]))('%s', (_title, payload) => {
+      expect(handlers(renameEventHandlers(payload))).toEqual([]);
+    });
+
+    it.each([
+      ['a handler after a quoted ">"', '<img alt="a>b" onerror=x>'],
+      ['a handler glued to a quote', '<img src="x"onerror=x>'],
+      ['a handler after a slash', '<img/onerror=x>'],
+      ['a handler without a value', '<input onclick>'],
+      ['upper case', '<IMG SRC=x ONERROR=x>'],
+      ['a quote inside a name', '<a b"c onclick=x>t</a>'],
+      ['after a raw-text element ends', '<style><a title="</style><img src=x onerror=x>">'],
+      [
+        'inside SVG, where <style> holds elements',
+        '<svg><style><img src=x onerror=x></style></svg>',
+      ],
+      ['after a comment ends', '<!-- <a title="--> <img src=x onerror=x>" -->'],
+    ])('%s', (_name, html) => {
+      expect(handlers(renameEventHandlers(html))).toEqual([]);
+    });
+
+    it.each([
+      'Text with a < b and c > d, on and on=1',
+      'CO<sub>2</sub> in <i class="one">Aedes</i> <a href="https://x.org/?on=1">only</a>',
+      '<p style="color: red" title="onerror=1">x</p>',
+    ])('leaves markup without handlers as it is: %s', (html) => {
+      expect(renameEventHandlers(html)).toBe(html);
+    });
+  });
+
+  describe('links', () => {
+    function link(html: string): { href: string | null; rel: string | null } {
+      const holder = document.createElement('div');
+      holder.innerHTML = sanitizeHtml(html);
+      const a = holder.querySelector('a, area');
+      return { href: a?.getAttribute('href') ?? null, rel: a?.getAttribute('rel') ?? null };
+    }
+
+    it.each([
+      'https://example.org/a?b=1#c',
+      'http://example.org/',
+      'mailto:editor@example.org',
+      'tel:+55-21-1234',
+      'HTTPS://EXAMPLE.ORG/',
+      '#sec-2',
+    ])('keep %j, opened without opener or referrer', (href) => {
+      expect(link(`<a href="${href}" rel="opener">x</a>`)).toEqual({
+        href,
+        rel: 'noopener noreferrer',
+      });
+    });
+
+    it.each([
+      'javascript:alert(1)',
+      'java&#x09;script:alert(1)',
+      'data:text/html,<b>x</b>',
+      'vbscript:x',
+      'file:///etc/passwd',
+      'ftp://example.org/',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'capacitor://localhost/',
+      '/tabs/preferences',
+      '../issues/1',
+      '//evil.example/',
+      'page.html',
+    ])('drop the address %j and its rel', (href) => {
+      expect(link(`<a href="${href}" rel="opener">x</a>`)).toEqual({ href: null, rel: null });
+    });
+
+    it('applies to image-map areas too', () => {
+      expect(link('<map name="m"><area href="ftp://x/" alt="x"></map>')).toEqual({
+        href: null,
+        rel: null,
+      });
+    });
   });
 });
 

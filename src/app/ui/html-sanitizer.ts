@@ -1,8 +1,14 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
+
+/**
+ * The ways service HTML is shown. Every profile shares the rules of `SHARED` and the hook
+ * below (links and images); a profile only adds what its kind of markup needs on top.
+ */
+export type SanitizerProfile = 'markup' | 'body';
 
 // Everything that could run, submit or embed is dropped; structure, styles, classes, ids,
 // images, tables and links stay, so the journal's own layout survives.
-const CONFIG = {
+const SHARED: Config = {
   FORBID_TAGS: [
     'form',
     'input',
@@ -21,23 +27,187 @@ const CONFIG = {
     'link',
     'portal',
   ],
-  FORBID_ATTR: ['action', 'formaction'],
+  FORBID_ATTR: ['action', 'formaction', 'ping'],
   ALLOW_DATA_ATTR: false,
 };
 
-/** The one sanitizer for HTML from the journal service. */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
-  return DOMPurify.sanitize(html, CONFIG);
+const PROFILES: Record<SanitizerProfile, Config> = {
+  /** Titles and names shown inline: a style sheet there would restyle the whole app. */
+  markup: { ...SHARED, FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'style'] },
+  // A whole article body or page. FORCE_BODY keeps a leading <style>, which the parser would
+  // otherwise put into a head and DOMPurify drop; the body's own styles, ids and classes stay,
+  // and the content holder confines them to its shadow root.
+  body: { ...SHARED, FORCE_BODY: true },
+};
+
+/** Schemes a link in service markup may lead to; the system browser opens no other. */
+const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const LINK_REL = 'noopener noreferrer';
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * Where a link in service markup may go: an outside address of an allowed scheme, or a
+ * place inside the same markup ("#id"). Anything else (another scheme, or an address
+ * relative to the app, which would open one of the app's own screens) is no link at all.
+ */
+export function isAllowedLink(href: string): boolean {
+  // Browsers ignore blanks and control characters around and inside a scheme.
+  // eslint-disable-next-line no-control-regex
+  const compact = href.replace(/[\u0000-\u0020\u007f]/g, '');
+  if (compact.startsWith('#')) return true;
+  const scheme = SCHEME.exec(compact)?.[1];
+  return scheme !== undefined && LINK_SCHEMES.has(`${scheme.toLowerCase()}:`);
 }
 
-// A whole article body. FORCE_BODY keeps a leading <style>, which the parser would otherwise
-// put into a head and DOMPurify drop; the body's own styles, ids and classes stay, and the
-// content holder confines them to its shadow root.
-const BODY_CONFIG = { ...CONFIG, FORCE_BODY: true, RETURN_DOM_FRAGMENT: true } as const;
+// An instance of its own, so these hooks hold for this module's profiles and nothing else.
+const purifier = DOMPurify(window);
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof Element)) return;
+  const name = node.localName;
+  // Every picture that stays is described: by its own text, else as decoration.
+  if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  if (name === 'a' || name === 'area') {
+    let link = false;
+    for (const attribute of ['href', 'xlink:href']) {
+      const href = node.getAttribute(attribute);
+      if (href === null) continue;
+      if (isAllowedLink(href)) link = true;
+      else node.removeAttribute(attribute);
+    }
+    if (link) node.setAttribute('rel', LINK_REL);
+    else node.removeAttribute('rel');
+  }
+});
+
+const RAW_TEXT = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'iframe',
+  'noembed',
+  'noframes',
+  'noscript',
+  'plaintext',
+]);
+const SPACE = /[\t\n\f\r ]/;
+const LETTER = /[A-Za-z]/;
+const HANDLER_MARK = 'data-off-';
+
+/**
+ * How a reading takes what is not a plain tag: in HTML content, comments, bogus comments
+ * and raw-text elements hold no tags; inside SVG and MathML, <style> holds elements and
+ * CDATA sections hold text; and read as bare tags, every "<" and a letter opens one.
+ */
+type Reading = 'html' | 'foreign' | 'tags';
+
+/**
+ * One reading of `html` as the browser's tokenizer reads it, renaming every attribute
+ * whose name starts with "on".
+ */
+function renameHandlers(html: string, reading: Reading): string {
+  const markupAware = reading !== 'tags';
+  let out = '';
+  let i = 0;
+  const n = html.length;
+  const copyUntil = (end: number) => {
+    out += html.slice(i, end);
+    i = end;
+  };
+  while (i < n) {
+    const open = html.indexOf('<', i);
+    if (open < 0) break;
+    copyUntil(open);
+    if (markupAware && html.startsWith('<!--', i)) {
+      const end = html.indexOf('-->', i + 4);
+      copyUntil(end < 0 ? n : end + 3);
+      continue;
+    }
+    if (reading === 'foreign' && html.startsWith('<![CDATA[', i)) {
+      const end = html.indexOf(']]>', i + 9);
+      copyUntil(end < 0 ? n : end + 3);
+      continue;
+    }
+    if (markupAware && /^<[!?]/.test(html.slice(i, i + 2))) {
+      const end = html.indexOf('>', i);
+      copyUntil(end < 0 ? n : end + 1);
+      continue;
+    }
+    const closing = html[i + 1] === '/';
+    const nameStart = i + (closing ? 2 : 1);
+    if (!LETTER.test(html[nameStart] ?? '')) {
+      copyUntil(i + 1);
+      continue;
+    }
+    let j = nameStart;
+    while (j < n && !SPACE.test(html[j]) && html[j] !== '/' && html[j] !== '>') j++;
+    const tag = html.slice(nameStart, j).toLowerCase();
+    copyUntil(j);
+    // Attributes, as the tokenizer reads them.
+    while (i < n && html[i] !== '>') {
+      const c = html[i];
+      if (SPACE.test(c) || c === '/') {
+        copyUntil(i + 1);
+        continue;
+      }
+      let k = i + 1; // a first "=" belongs to the name
+      while (k < n && !SPACE.test(html[k]) && html[k] !== '/' && html[k] !== '>' && html[k] !== '=')
+        k++;
+      const name = html.slice(i, k);
+      out += /^on/i.test(name) ? HANDLER_MARK + name : name;
+      i = k;
+      while (i < n && SPACE.test(html[i])) copyUntil(i + 1);
+      if (html[i] !== '=') continue;
+      copyUntil(i + 1);
+      while (i < n && SPACE.test(html[i])) copyUntil(i + 1);
+      const quote = html[i];
+      if (quote === '"' || quote === "'") {
+        const end = html.indexOf(quote, i + 1);
+        copyUntil(end < 0 ? n : end + 1);
+      } else {
+        let end = i;
+        while (end < n && !SPACE.test(html[end]) && html[end] !== '>') end++;
+        copyUntil(end);
+      }
+    }
+    copyUntil(Math.min(i + 1, n));
+    if (reading === 'html' && !closing && RAW_TEXT.has(tag)) {
+      const close = new RegExp(`</${tag}[\\t\\n\\f\\r />]`, 'i').exec(html.slice(i));
+      copyUntil(tag === 'plaintext' || !close ? n : i + close.index);
+    }
+  }
+  copyUntil(n);
+  return out;
+}
+
+/**
+ * Renames event-handler attributes before the markup is parsed at all. The sanitizer would
+ * drop them anyway, but the browser checks the content security policy as soon as it
+ * parses one, even in a detached document, and reports a violation for markup that never
+ * runs. Every reading of the tokenizer is applied, so a handler is renamed wherever a
+ * parser could see one; what is renamed in text only is changed in a dropped attribute or
+ * in markup text, never in what a reader sees.
+ */
+export function renameEventHandlers(html: string): string {
+  return (['html', 'foreign', 'tags'] as const).reduce(renameHandlers, html);
+}
+
+/** The one sanitizer for HTML from the journal service. Numbers are shown as their text. */
+export function sanitizeHtml(html: unknown, profile: SanitizerProfile = 'markup'): string {
+  const text = typeof html === 'number' && Number.isFinite(html) ? String(html) : html;
+  if (typeof text !== 'string' || text === '') return '';
+  const quiet = text.includes('<') ? renameEventHandlers(text) : text;
+  return purifier.sanitize(quiet, { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false });
+}
 
 /** An article body, sanitized once into nodes ready to be put into a content holder. */
 export function sanitizeBody(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
-  return DOMPurify.sanitize(html, BODY_CONFIG) ?? document.createDocumentFragment();
+  const quiet = html.includes('<') ? renameEventHandlers(html) : html;
+  return (
+    purifier.sanitize(quiet, { ...PROFILES.body, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  );
 }

@@ -1,0 +1,518 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import type { ConsoleMessage, Page } from '@playwright/test';
+import {
+  ALWAYS_ALLOWED,
+  BAD_ROUTES,
+  CACHE_KEYS,
+  CORRUPT_TEXTS,
+  CORRUPT_VALUES,
+  MARKUP_FIELDS,
+  SERVICE_PATHS,
+  SETTINGS_KEYS,
+  STORED_MARKUP_FIELDS,
+  VIEWS,
+  inView,
+  tryAgain,
+  type View,
+} from './support/hardening-cases';
+import { E2E_TOKEN, apiRequests, expect, test, type DemoControl } from './support/fixtures';
+
+const { cases: payloadCases } = JSON.parse(
+  readFileSync(new URL('../src/testing/fixtures/xss-payloads.json', import.meta.url), 'utf8'),
+) as { cases: { title: string; payload: string }[] };
+const PAYLOADS = payloadCases.map((c) => c.payload);
+
+/** Page errors, and errors logged by the app (Angular's handler logs through console.error). */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    // The browser's own line for a failed request is not the app's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  return errors;
+}
+
+function warnings(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && lines.push(m.text()));
+  return lines;
+}
+
+async function expectUsableShell(page: Page): Promise<void> {
+  await expect(page.locator('ion-tab-bar:visible, ion-back-button:visible').first()).toBeVisible();
+}
+
+/** Matches the service requests of `path` (after the base URL, without the query). */
+function servicePath(demo: DemoControl, matches: RegExp) {
+  const base = new URL(demo.apiUrl).pathname;
+  return (url: URL) =>
+    url.origin === new URL(demo.apiUrl).origin &&
+    url.pathname.startsWith(`${base}/`) &&
+    matches.test(url.pathname.slice(base.length));
+}
+
+async function settle(page: Page, view: View): Promise<void> {
+  await expect(inView(page, view, view.settled)).toBeVisible();
+}
+
+/** Once the service answers well again, "Try Again" (or, after a lenient record, a reload) shows content. */
+async function expectRecovery(page: Page, view: View): Promise<void> {
+  const retry = tryAgain(page, view);
+  if (await retry.isVisible()) await retry.click();
+  else await page.reload();
+  await expect(inView(page, view, view.content)).toBeVisible();
+}
+
+test.describe('bad routes', () => {
+  for (const { name, path, own } of BAD_ROUTES) {
+    test(name, async ({ page, demo }) => {
+      const errors = watchErrors(page);
+      await page.goto(path);
+      await expectUsableShell(page);
+      await page.waitForLoadState('networkidle');
+      const outside = (await apiRequests(demo)).filter(
+        (target) => !own.test(target) && !ALWAYS_ALLOWED.some((allowed) => allowed.test(target)),
+      );
+      expect(outside, 'requests outside the route').toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('an id of dots from the service is never sent; tapping it shows the failure panel', async ({
+    page,
+    demo,
+  }) => {
+    const errors = watchErrors(page);
+    const dots = servicePath(demo, /^\/issues$/);
+    await page.route(dots, (route) =>
+      route.fulfill({
+        json: {
+          items: [
+            { id: '..', title: 'Dots', year: 2020 },
+            { id: '%2E%2E', title: 'Encoded dots', year: 2020 },
+          ],
+          currentIndex: 0,
+          recordCount: 2,
+          totalRecords: 2,
+        },
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
+    );
+    for (const title of ['Dots', 'Encoded dots']) {
+      await page.goto('/tabs/previous-issues');
+      await page
+        .locator('app-issue-list ion-item.issue-row')
+        .filter({ has: page.getByText(title, { exact: true }) })
+        .click();
+      const viewer = page.locator('app-issue-viewer');
+      await expect(viewer.locator('app-empty-state')).toContainText('Failed to load the issue');
+      await expect(viewer.locator('ion-back-button')).toBeVisible();
+      await viewer.locator('app-empty-state ion-button').click();
+      await expect(viewer.locator('app-empty-state')).toBeVisible();
+    }
+    await page.waitForLoadState('networkidle');
+    const sent = await apiRequests(demo);
+    // Neither the service's root nor its list of issues as "/issues/", nor any dots.
+    expect(
+      sent.filter((t) => /^\/?(\?|$)|^\/issues\/(\?|$)/.test(t) || /%2e|\.\./i.test(t)),
+    ).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('malformed answers', () => {
+  for (const { path, matches, views, answers } of SERVICE_PATHS) {
+    for (const view of views) {
+      for (const { name, answer } of answers) {
+        test(`${path} answering ${name}: ${view.name}`, async ({ page, demo }) => {
+          const errors = watchErrors(page);
+          const match = servicePath(demo, matches);
+          await page.route(match, (route) => answer(route));
+          await page.goto(view.path);
+          await settle(page, view);
+          await expectUsableShell(page);
+          await page.unroute(match);
+          await expectRecovery(page, view);
+          expect(errors).toEqual([]);
+        });
+      }
+    }
+  }
+
+  test('a current issue that never answers shows the failure panel, and "Try Again" recovers', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(90_000);
+    const errors = watchErrors(page);
+    const match = servicePath(demo, /^\/current-issue$/);
+    await page.route(match, () => undefined);
+    const started = Date.now();
+    await page.goto(VIEWS.currentIssue.path);
+    await expect(inView(page, VIEWS.currentIssue, 'app-empty-state')).toBeVisible({
+      timeout: 35_000,
+    });
+    expect(Date.now() - started).toBeLessThan(35_000);
+    await page.unroute(match);
+    await expectRecovery(page, VIEWS.currentIssue);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Writes response-cache entries straight into the app's IndexedDB store. */
+function writeCache(page: Page, entries: [string, unknown][]): Promise<void> {
+  return page.evaluate(
+    (pairs) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('journal-reader');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('responses', 'readwrite');
+          for (const [key, value] of pairs) transaction.objectStore('responses').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    entries,
+  );
+}
+
+test.describe('corrupt storage', () => {
+  for (const { key, tag, isBad } of SETTINGS_KEYS) {
+    for (const [name, text] of CORRUPT_TEXTS) {
+      test(`settings key ${key} holding ${name}`, async ({ page }) => {
+        const errors = watchErrors(page);
+        const lines = warnings(page);
+        await page.addInitScript(
+          ([k, v]) => {
+            if (!sessionStorage.getItem('seeded')) {
+              localStorage.setItem(k, v);
+              sessionStorage.setItem('seeded', '1');
+            }
+          },
+          [key, text],
+        );
+        await page.goto('/');
+        await expect(page).toHaveURL(/\/tabs\/home$/);
+        await expect(
+          inView(page, VIEWS.homeCurrentIssue, VIEWS.homeCurrentIssue.content),
+        ).toBeVisible();
+        await expect(page.locator('app-home .keep-reading')).toHaveCount(0);
+        const named = lines.filter((line) => line.startsWith(tag) && /unreadable/.test(line));
+        expect(named).toHaveLength(isBad(text) ? 1 : 0);
+        expect(lines.join('\n')).not.toContain(text.length > 3 ? text.slice(0, 50) : '\u0000');
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  for (const { address, view } of CACHE_KEYS) {
+    test(`response-cache entry ${address} counts as none when corrupt: ${view.name}`, async ({
+      page,
+      demo,
+    }) => {
+      const errors = watchErrors(page);
+      const lines = warnings(page);
+      await page.goto(view.path);
+      await expect(inView(page, view, view.content)).toBeVisible();
+      for (const [name, value] of CORRUPT_VALUES) {
+        await test.step(name, async () => {
+          await writeCache(page, [[`${demo.apiUrl}${address}`, value]]);
+          await demo.clearRequests();
+          lines.length = 0;
+          await page.reload();
+          await expect(inView(page, view, view.content)).toBeVisible();
+          // The request went to the network as if nothing were stored: without a condition.
+          const sent = (await demo.requests()).filter(
+            (r) => r.kind === 'api' && r.target === address,
+          );
+          expect(sent.length).toBeGreaterThan(0);
+          expect(sent[0].ifModifiedSince).toBeUndefined();
+          expect(lines.filter((l) => l.startsWith('[ResponseCache]'))).toHaveLength(1);
+        });
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('settings writes that throw are logged, and the app goes on', async ({ page }) => {
+    const errors = watchErrors(page);
+    const lines = warnings(page);
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    await expect(
+      inView(page, VIEWS.homeCurrentIssue, VIEWS.homeCurrentIssue.content),
+    ).toBeVisible();
+    await page.locator('ion-tab-button', { hasText: 'Current Issue' }).click();
+    await expect(inView(page, VIEWS.currentIssue, VIEWS.currentIssue.content)).toBeVisible();
+    expect(lines.some((l) => l.startsWith('[SettingsStorage] A setting could not be stored'))).toBe(
+      true,
+    );
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Records whatever hostile markup could set off: dialogs, popups, navigations, handlers. */
+async function watchHostile(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('popup', (popup) => seen.push(`popup: ${popup.url()}`));
+  await page.addInitScript(() => {
+    const ran: string[] = [];
+    (window as unknown as { ran: string[] }).ran = ran;
+    for (const name of ['alert', 'confirm', 'prompt', 'print', 'open'] as const) {
+      Object.defineProperty(window, name, { value: () => ran.push(name) && null });
+    }
+  });
+  return {
+    async expectNothingRan(scope: string) {
+      await page.waitForTimeout(300);
+      expect(seen).toEqual([]);
+      expect(await page.evaluate(() => (window as unknown as { ran: string[] }).ran)).toEqual([]);
+      const root = page.locator(scope);
+      expect(await root.locator('script, iframe, frame, object, embed, form, base').count()).toBe(
+        0,
+      );
+      const handlers = await root.evaluate((el) =>
+        [...el.querySelectorAll('*')].flatMap((node) =>
+          [...node.attributes]
+            .filter((a) => /^on/i.test(a.name))
+            .map((a) => `${node.localName}[${a.name}]`),
+        ),
+      );
+      expect(handlers).toEqual([]);
+    },
+  };
+}
+
+async function scrollThrough(page: Page, view: View): Promise<void> {
+  const content = page.locator(view.scope).locator('ion-content').first();
+  if ((await content.count()) === 0) return;
+  await content.evaluate(async (element) => {
+    const scroller = await (element as HTMLIonContentElement).getScrollElement();
+    for (let y = 0; y < scroller.scrollHeight; y += 800) {
+      scroller.scrollTop = y;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  });
+}
+
+async function expectEveryImageDescribed(page: Page, scope: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(scope).withRules(['image-alt']).analyze();
+  expect(results.violations.map((v) => v.nodes.length)).toEqual([]);
+}
+
+test.describe('hostile markup', () => {
+  for (const field of MARKUP_FIELDS) {
+    test(`in ${field.name}: shown, nothing runs, every image described`, async ({ page, demo }) => {
+      const errors = watchErrors(page);
+      const hostile = await watchHostile(page);
+      await page.route(servicePath(demo, field.matches), (route) =>
+        route.fulfill({
+          json: field.body(PAYLOADS),
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        }),
+      );
+      await page.goto(field.view.path);
+      await expect(inView(page, field.view, field.view.settled)).toBeVisible();
+      if (field.shown)
+        await expect(inView(page, field.view, field.shown[0])).toHaveText(field.shown[1]);
+      const url = page.url();
+      await scrollThrough(page, field.view);
+      await hostile.expectNothingRan(field.view.scope);
+      await expectEveryImageDescribed(page, field.view.scope);
+      expect(page.url()).toBe(url);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const field of STORED_MARKUP_FIELDS) {
+    test(`in ${field.name}: shown, nothing runs, every image described`, async ({ page }) => {
+      const errors = watchErrors(page);
+      const hostile = await watchHostile(page);
+      await page.addInitScript(
+        ([k, v]) => localStorage.setItem(k, v),
+        [field.key, field.value(PAYLOADS)],
+      );
+      await page.goto(field.view.path);
+      await expect(inView(page, field.view, field.view.content)).toBeVisible();
+      await hostile.expectNothingRan(field.view.scope);
+      await expectEveryImageDescribed(page, field.view.scope);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('content security policy', () => {
+  test('every screen is styled under the policy', async ({ page }) => {
+    for (const view of [
+      VIEWS.homeCurrentIssue,
+      VIEWS.currentIssue,
+      VIEWS.previousIssues,
+      VIEWS.issue,
+    ]) {
+      await page.goto(view.path);
+      await expect(inView(page, view, view.content)).toBeVisible();
+      // The app's own style sheets apply in full, none left behind media="print".
+      const sheets = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) =>
+          l.getAttribute('media'),
+        ),
+      );
+      expect(sheets.length).toBeGreaterThan(0);
+      expect(sheets).not.toContain('print');
+      const theme = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+      );
+      expect(theme).toBe('#1b5e8c');
+      // Ionic's core styles (structure.css) and the component styles of the header.
+      await expect(page.locator('ion-app')).toHaveCSS('position', 'absolute');
+      await expect(page.locator('ion-toolbar:visible').first()).toHaveCSS('display', 'block');
+      if (view.path.startsWith('/tabs/')) {
+        await expect(page.locator('ion-tab-bar')).toHaveCSS('display', 'flex');
+      }
+    }
+  });
+
+  test('blocks what service markup could bring in, and reports it', async ({
+    browser,
+    baseURL,
+  }) => {
+    // A page of its own: the shared fixture would (rightly) fail on these violations.
+    const page = await browser.newPage({ baseURL });
+    await page.goto('/tabs/home');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    const result = await page.evaluate(async () => {
+      const reported: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        reported.push(e.effectiveDirective),
+      );
+      const w = window as unknown as { ran?: boolean };
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="x" onerror="window.ran = true">';
+      document.body.append(holder);
+      const script = document.createElement('script');
+      script.textContent = 'window.ran = true';
+      document.body.append(script);
+      await new Promise((r) => setTimeout(r, 300));
+      return { ran: w.ran === true, reported };
+    });
+    expect(result.ran).toBe(false);
+    expect(result.reported).toContain('script-src-elem');
+    await page.close();
+  });
+});
+
+test.describe('faults in the middle', () => {
+  const WALK: readonly View[] = [
+    VIEWS.homeCurrentIssue,
+    VIEWS.homePreviousIssues,
+    VIEWS.currentIssue,
+    VIEWS.previousIssues,
+    VIEWS.supplements,
+    VIEWS.issue,
+    { ...VIEWS.issue, name: 'supplement s4', path: '/issues/s4' },
+  ];
+  const SNS = {
+    region: 'us-east-1',
+    accessKeyId: 'AKIAE2EWALKACCESSKEY',
+    secretAccessKey: 'e2e-walk-secret-access-key',
+    androidPlatformApplicationArn: 'arn:aws:sns:us-east-1:1:app/GCM/e2e-walk-android',
+    iosPlatformApplicationArn: 'arn:aws:sns:us-east-1:1:app/APNS/e2e-walk-ios',
+    topics: {
+      pt: 'arn:aws:sns:us-east-1:1:e2e-walk-pt',
+      en: 'arn:aws:sns:us-east-1:1:e2e-walk-en',
+      es: 'arn:aws:sns:us-east-1:1:e2e-walk-es',
+      default: 'arn:aws:sns:us-east-1:1:e2e-walk',
+    },
+  };
+  const SECRETS = [E2E_TOKEN, SNS.accessKeyId, SNS.secretAccessKey];
+
+  test('every screen under seeded faults: no page error, "Try Again" on failure, recovery after; no secret leaks', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(180_000);
+    const errors = watchErrors(page);
+    const consoleLines: Promise<string>[] = [];
+    page.on('console', (message: ConsoleMessage) => {
+      consoleLines.push(
+        Promise.all(message.args().map((a) => a.jsonValue().catch(() => String(a)))).then(
+          (values) => `${message.text()} ${JSON.stringify(values)}`,
+        ),
+      );
+    });
+    const requestLeaks: string[] = [];
+    page.on('request', (request) => {
+      const headers = Object.entries(request.headers()).filter(
+        ([name]) => name !== 'authorization',
+      );
+      const text = `${request.url()} ${JSON.stringify(headers)}`;
+      if (SECRETS.some((secret) => text.includes(secret))) requestLeaks.push(request.url());
+    });
+    // The walk runs with push settings, key pair included, so their absence from logs is tested too.
+    await page.route('**/deployment.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), sns: SNS } });
+    });
+
+    await demo.faults({ seed: 'walk', rate: 0.4, maxDelayMs: 600 });
+    const failed: string[] = [];
+    for (const view of WALK) {
+      await test.step(view.name, async () => {
+        await demo.faults({ seed: `walk ${view.name}`, rate: 0.4, maxDelayMs: 600 });
+        await page.goto(view.path);
+        await settle(page, view);
+        await expectUsableShell(page);
+        const panel = inView(page, view, 'app-empty-state');
+        if (await panel.isVisible()) {
+          failed.push(view.name);
+          await expect(tryAgain(page, view)).toHaveText(/Try Again/);
+        }
+        await demo.reset();
+        await expectRecovery(page, view);
+      });
+    }
+    expect(errors).toEqual([]);
+
+    const stored = await page.evaluate(async () => {
+      const settings = Object.entries(localStorage);
+      const responses = await new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('journal-reader');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('responses').objectStore('responses').getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        };
+      });
+      return JSON.stringify([settings, responses]);
+    });
+    expect(stored.length).toBeGreaterThan(1000);
+    const lines = (await Promise.all(consoleLines)).join('\n');
+    for (const secret of SECRETS) {
+      expect(stored.includes(secret), `${secret} in storage`).toBe(false);
+      expect(lines.includes(secret), `${secret} in the log`).toBe(false);
+    }
+    expect(requestLeaks).toEqual([]);
+    const log = await demo.requests();
+    expect(log.filter((r) => r.kind === 'api' && r.method === 'GET').every((r) => r.auth)).toBe(
+      true,
+    );
+    test.info().annotations.push({ type: 'failed under faults', description: failed.join(', ') });
+  });
+});

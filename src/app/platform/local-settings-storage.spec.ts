@@ -1,0 +1,23 @@
+import { LocalSettingsStorage } from './local-settings-storage';
+
+describe('LocalSettingsStorage', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  it.each([
+    ['set', (s: LocalSettingsStorage) => s.set('preferences', '{"secret":1}'), 'setItem'],
+    ['get', (s: LocalSettingsStorage) => expect(s.get('preferences')).toBeNull(), 'getItem'],
+    ['remove', (s: LocalSettingsStorage) => s.remove('preferences'), 'removeItem'],
+  ] as const)('logs a %s that throws, with its key only, and goes on', (_name, call, method) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => call(new LocalSettingsStorage())).not.toThrow();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][1]).toEqual({ key: 'preferences', error: expect.any(DOMException) });
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+  });
+});

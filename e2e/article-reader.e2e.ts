@@ -386,7 +386,7 @@ test.describe('article reader', () => {
       [
         'a list',
         { status: 200, contentType: 'application/json', body: '[]' },
-        'Content unavailable.',
+        'Failed to load the article',
       ],
       [
         'a body that is not a text',

@@ -201,8 +201,9 @@ test.describe('notifications', () => {
       ]),
     );
     await page.goto('/notifications');
-    await expect(rows(page)).toHaveCount(5);
-    await expect(messages(page)).toHaveText(['', '', '42', '', 'Fine']);
+    // Entries that are no records at all are left out; odd members show as far as they can.
+    await expect(rows(page)).toHaveCount(3);
+    await expect(messages(page)).toHaveText(['42', '', 'Fine']);
     await expect(dates(page).last()).toHaveText('1/1/70, 12:00 AM');
   });
 

@@ -362,6 +362,20 @@ describe('JournalApi', () => {
       expect(result.values).toEqual([[2019, '2018', { title: 2017 }]]);
     });
 
+    it.each([
+      ['an object', { items: [{ message: 'x' }] }, []],
+      ['a text', 'notifications', []],
+      [
+        'a list with odd entries',
+        [null, 7, { message: 42 }, { message: 'Fine', date: 0 }],
+        [{ message: 42 }, { message: 'Fine', date: 0 }],
+      ],
+    ])('reads notifications that are %s as %j', (_name, body, expected) => {
+      const result = deliver((a) => a.getNotifications(), body);
+      expect(result.values).toEqual([expected]);
+      expect(result.failure).toBeUndefined();
+    });
+
     it('lets a bad stored copy give way to a good fresh answer, and forgets it', async () => {
       store.data.set(`${BASE}/current-issue?`, { value: { body: 'corrupt' }, date: 'x' });
       const result = deliver((a) => a.getCurrentIssue(), 'corrupt', { title: 'fresh' });

@@ -165,10 +165,20 @@ export const readYears = listReader<YearEntry>((entry) =>
   isText(entry) || (isJsonObject(entry) && isText(entry['title'])) ? entry : undefined,
 );
 
-export const readNotifications = listReader<NotificationRecord>((entry) => {
+const readNotificationList = listReader<NotificationRecord>((entry) => {
   if (!isJsonObject(entry)) return undefined;
   return readObject(entry, NOTIFICATION, { droppedEntries: 0, ignoredMembers: 0 });
 });
+
+/**
+ * The notification list. An answer that is JSON but no list means there is nothing to show,
+ * so it reads as an empty list (counted as one member left out) rather than as a failure.
+ */
+export const readNotifications: RecordReader<NotificationRecord[]> = (body) => {
+  if (body === null || body === undefined) return null;
+  if (Array.isArray(body)) return readNotificationList(body);
+  return { record: [], droppedEntries: 0, ignoredMembers: 1 };
+};
 
 /** The about page: one JSON string of markup. */
 export const readMarkupText: RecordReader<string> = (body) =>

@@ -1,5 +1,5 @@
 import payloads from '../../testing/fixtures/xss-payloads.json';
-import { renameEventHandlers, sanitizeBody, sanitizeHtml } from './html-sanitizer';
+import { dropCssImports, renameEventHandlers, sanitizeBody, sanitizeHtml } from './html-sanitizer';
 
 const URL_ATTRIBUTES = [
   'href',
@@ -210,5 +210,29 @@ describe('sanitizeBody', () => {
 
   it.each([undefined, null, 42, ''])('gives nothing for %j', (value) => {
     expect(html(sanitizeBody(value))).toBe('');
+  });
+});
+
+describe('dropCssImports', () => {
+  it.each([
+    ['@import "data:,*{x:expression(alert(1))}"; p{color:red}', ' p{color:red}'],
+    ["@IMPORT url('https://evil.example/x.css');p{}", 'p{}'],
+    ['@\\69mport "x.css";p{}', 'p{}'],
+    ['@\\000069 mport "x.css";p{}', 'p{}'],
+    ['@imp\\ort "x.css";', ''],
+    ['@import "never-ended.css"', ''],
+    [
+      '@media print{p{color:red}} @font-face{font-family:x}',
+      '@media print{p{color:red}} @font-face{font-family:x}',
+    ],
+    ['p{margin:0}', 'p{margin:0}'],
+  ])('%j keeps %j', (css, kept) => {
+    expect(dropCssImports(css)).toBe(kept);
+  });
+
+  it('applies to the style sheets of a body', () => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeBody('<style>@import "data:,x";h2{color:green}</style><h2>T</h2>'));
+    expect(holder.querySelector('style')?.textContent).toBe('h2{color:green}');
   });
 });

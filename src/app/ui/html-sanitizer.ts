@@ -80,6 +80,37 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// An at-keyword as CSS reads it, escapes included ("@\\69mport" is "@import").
+const AT_KEYWORD = /@((?:[\w-]|\\[0-9a-f]{1,6}[\t\n\f\r ]?|\\[^\n\r\f0-9a-f])+)/gi;
+
+function unescapeCss(name: string): string {
+  return name.replace(/\\([0-9a-f]{1,6})[\t\n\f\r ]?|\\(.)/gi, (_m, hex: string, char: string) =>
+    hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff)) : char,
+  );
+}
+
+/**
+ * A body's style sheet without its @import rules: they would fetch another sheet, which the
+ * content security policy refuses (and reports) and which the body never needs to be read.
+ */
+export function dropCssImports(css: string): string {
+  let out = '';
+  let from = 0;
+  for (const match of css.matchAll(AT_KEYWORD)) {
+    if (match.index < from || unescapeCss(match[1]).toLowerCase() !== 'import') continue;
+    const end = css.indexOf(';', match.index);
+    out += css.slice(from, match.index);
+    from = end < 0 ? css.length : end + 1;
+  }
+  return out + css.slice(from);
+}
+
+purifier.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName === 'style' && node.textContent?.includes('@')) {
+    node.textContent = dropCssImports(node.textContent);
+  }
+});
+
 const RAW_TEXT = new Set([
   'script',
   'style',

@@ -54,7 +54,7 @@ import { DownloadAborted, Downloader } from '../platform/downloader';
 import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
 import { PdfViewer } from '../platform/pdf-viewer';
-import { Share } from '../platform/share';
+import { Share, type ShareContent } from '../platform/share';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { EmptyState } from '../ui/empty-state';
 import { sanitizeHtml } from '../ui/html-sanitizer';
@@ -204,11 +204,10 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
     const article = this.article();
     if (!article) return;
     try {
-      await this.shareSheet.share({
-        subject: shareSubject(article),
-        message: shareText(article),
-        url: textOf(article.pdf) || undefined,
-      });
+      const content: ShareContent = { subject: shareSubject(article), message: shareText(article) };
+      // Without a PDF there is no link at all: an empty one would share the app's own address.
+      if (textOf(article.pdf)) content.url = textOf(article.pdf);
+      await this.shareSheet.share(content);
       console.log('[Social Sharing] Successfully shared.');
     } catch (error) {
       console.log('[Social Sharing] Shared failed.', error);

@@ -18,7 +18,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -99,7 +98,6 @@ const PDF_TYPE = 'application/pdf';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonListHeader,
     IonItem,
     IonLabel,
@@ -384,6 +382,9 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
       buttons: ['Ok'],
     });
     await alert.present();
+    // Without a header Ionic leaves the dialog unnamed; its message names it.
+    const text = alert.querySelector('.alert-message');
+    if (text?.id) alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', text.id);
   }
 
   private async texts(...keys: string[]): Promise<Record<string, string>> {

@@ -17,13 +17,16 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { openOutline } from 'ionicons/icons';
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
 import { AppIcon, registerIcons } from './app-icon';
 
 registerIcons({ 'open-outline': openOutline });
 
 /** The worker is a file of the app's own build, so a script-src 'self' policy admits it. */
 const WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
+
+/** One worker for every document: later documents open without loading it again. */
+let sharedWorker: Promise<PDFWorker> | undefined;
 
 /** One PDF document, page under page, at the width of the screen. */
 @Component({
@@ -121,9 +124,14 @@ export class PdfDocumentModal implements OnDestroy {
   private async render(): Promise<void> {
     try {
       const pdfjs = await import('pdfjs-dist');
-      pdfjs.GlobalWorkerOptions.workerSrc = new URL(WORKER_PATH, document.baseURI).href;
+      sharedWorker ??= Promise.resolve().then(() => {
+        pdfjs.GlobalWorkerOptions.workerSrc = new URL(WORKER_PATH, document.baseURI).href;
+        return new pdfjs.PDFWorker();
+      });
+      const worker = await sharedWorker;
       // No eval-built font programs, no XFA forms: nothing in the file turns into code.
       this.task = pdfjs.getDocument({
+        worker,
         data: this.data(),
         isEvalSupported: false,
         enableXfa: false,
@@ -148,6 +156,8 @@ export class PdfDocumentModal implements OnDestroy {
         if (n === 1) this.rendering.set(false);
       }
     } catch (error) {
+      // A worker that failed to start is not kept for the next document.
+      sharedWorker = undefined;
       if (!this.destroyed) console.error('[PdfViewer]', error);
     } finally {
       this.rendering.set(false);

@@ -371,6 +371,12 @@ test.describe('article detail', () => {
     await expect(page).toHaveURL(/\/article-reader\/9804\?langId=en-US$/);
   });
 
+  test('"Read" opens the reader without a language', async ({ page }) => {
+    await openLoaded(page, 9802);
+    await footer(page).locator('ion-button', { hasText: 'Read' }).click();
+    await expect(page).toHaveURL(/\/article-reader\/9802$/);
+  });
+
   test('author and keyword chips open the search with one criterion', async ({ page }) => {
     await openLoaded(page, 9802);
     const conditions = () => new URL(page.url()).searchParams.get('conditions');

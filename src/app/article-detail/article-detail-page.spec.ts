@@ -55,6 +55,7 @@ function overlay<T = unknown>() {
       return true;
     }),
     onDidDismiss: () => didDismiss,
+    querySelector: () => null,
   };
   return element;
 }
@@ -334,6 +335,7 @@ describe('ArticleDetailPage', () => {
     it.each([
       ['with a link', ARTICLE.pdf, { url: ARTICLE.pdf }],
       ['without a link when there is no PDF', '', {}],
+      ['without a link when the PDF address is a script', 'javascript:alert(1)', {}],
     ])('opens the sheet %s and logs the outcome', async (_name, pdf, link) => {
       const { api, page, share } = setUp();
       api.last.next({ ...copy(), pdf });
@@ -366,13 +368,12 @@ describe('ArticleDetailPage', () => {
       const shown = setup.page.presentPopover(new MouseEvent('click'));
       await settle();
       await popover.dismiss(version, role);
-      // A chosen PDF stays downloading; everything else has finished by now.
-      await Promise.race([shown, settle().then(settle)]);
-      return { ...setup, error };
+      return { ...setup, error, shown };
     }
 
     it('opens the reader in the chosen language', async () => {
-      const { navigate } = await choose({ type: 'html', langId: 'en' }, 'action');
+      const { navigate, shown } = await choose({ type: 'html', langId: 'en' }, 'action');
+      await shown;
       expect(navigate).toHaveBeenCalledWith(['/article-reader', '123'], {
         queryParams: { langId: 'en' },
       });
@@ -383,6 +384,8 @@ describe('ArticleDetailPage', () => {
         { type: 'pdf', langId: 'en', url: 'https://m/x.pdf' },
         'action',
       );
+      // The download stays under way, so the popover's handling does not end here.
+      await vi.waitFor(() => expect(downloader.downloads).toHaveLength(1));
       expect(downloader.downloads[0].location).toBe('/CACHE/pdf/123-en.pdf.pdf');
     });
 
@@ -390,14 +393,16 @@ describe('ArticleDetailPage', () => {
       ['url', 'Uninplemented version type url for item {"type":"url"}'],
       ['epub', 'Invalid version type epub for item {"type":"epub"}'],
     ])('only logs a %s version', async (type, text) => {
-      const { error, navigate, downloader } = await choose({ type }, 'action');
+      const { error, navigate, downloader, shown } = await choose({ type }, 'action');
+      await shown;
       expect(error).toHaveBeenCalledWith(text);
       expect(navigate).not.toHaveBeenCalled();
       expect(downloader.downloads).toHaveLength(0);
     });
 
     it('does nothing when the popover closes another way', async () => {
-      const { navigate, downloader } = await choose(undefined, 'backdrop');
+      const { navigate, downloader, shown } = await choose(undefined, 'backdrop');
+      await shown;
       expect(navigate).not.toHaveBeenCalled();
       expect(downloader.downloads).toHaveLength(0);
     });

@@ -49,7 +49,7 @@ import { JournalApi } from '../content/journal-api';
 import { FavoritesService } from '../on-device/favorites-service';
 import { PdfCacheService } from '../on-device/pdf-cache-service';
 import { Clipboard } from '../platform/clipboard';
-import { DownloadAborted, Downloader } from '../platform/downloader';
+import { DownloadAborted, Downloader, isHttpUrl } from '../platform/downloader';
 import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
 import { PdfViewer } from '../platform/pdf-viewer';
@@ -204,7 +204,8 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
     try {
       const content: ShareContent = { subject: shareSubject(article), message: shareText(article) };
       // Without a PDF there is no link at all: an empty one would share the app's own address.
-      if (textOf(article.pdf)) content.url = textOf(article.pdf);
+      // Only a web address is handed on, never a script or file URL from the record.
+      if (isHttpUrl(article.pdf)) content.url = textOf(article.pdf);
       await this.shareSheet.share(content);
       console.log('[Social Sharing] Successfully shared.');
     } catch (error) {

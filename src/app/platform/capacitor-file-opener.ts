@@ -22,10 +22,7 @@ export class CapacitorFileOpener extends FileOpener {
     const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
     const link = this.document.createElement('a');
     link.href = url;
-    link.download = decodeURIComponent(location.slice(location.lastIndexOf('/') + 1)).replace(
-      /\.pdf\.pdf$/,
-      '.pdf',
-    );
+    link.download = location.slice(location.lastIndexOf('/') + 1).replace(/\.pdf\.pdf$/, '.pdf');
     link.rel = 'noopener';
     this.document.body.append(link);
     link.click();

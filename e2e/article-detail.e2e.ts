@@ -243,12 +243,12 @@ test.describe('article detail', () => {
   }) => {
     await openLoaded(page, 9803);
     await pdfButton(page).click();
-    const modal = page.locator('ion-modal');
+    const modal = page.locator('app-pdf-document-modal');
     await expect(modal.locator('ion-title')).toHaveText(/\S/);
     await expect(modal.locator('canvas').first()).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Open in another app' })).toBeVisible();
-    await expectNoA11yViolations(page, 'ion-modal');
+    await expectNoA11yViolations(page, 'app-pdf-document-modal');
     await page.screenshot({ path: '/tmp/shots-detail/en-pdf-viewer.png' });
     const first = await pdfRequests(demo, '/media/pdf/9803.pdf');
     expect(first.map((r) => [r.method, r.auth])).toEqual([['GET', false]]);
@@ -283,9 +283,9 @@ test.describe('article detail', () => {
     await demo.latency('/media/pdf/9806.pdf', 0);
     // The answer that arrives after the cancel is dropped: nothing opens.
     await page.waitForTimeout(4000);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-pdf-document-modal')).toHaveCount(0);
     await pdfButton(page).click();
-    await expect(page.locator('ion-modal canvas').first()).toBeVisible();
+    await expect(page.locator('app-pdf-document-modal canvas').first()).toBeVisible();
     expect(await pdfRequests(demo, '/media/pdf/9806.pdf')).toHaveLength(2);
   });
 
@@ -323,7 +323,7 @@ test.describe('article detail', () => {
       await alert.locator('button', { hasText: 'Ok' }).click();
       await expect(alert).toHaveCount(0);
       await pdfButton(page).click();
-      await expect(page.locator('ion-modal canvas').first()).toBeVisible();
+      await expect(page.locator('app-pdf-document-modal canvas').first()).toBeVisible();
     });
   }
 
@@ -360,11 +360,11 @@ test.describe('article detail', () => {
     }
 
     await rows.filter({ hasText: /^PDF/ }).first().click();
-    await expect(page.locator('ion-modal canvas').first()).toBeVisible();
+    await expect(page.locator('app-pdf-document-modal canvas').first()).toBeVisible();
     const media = (await demo.requests()).filter((r) => r.kind === 'media').map((r) => r.path);
     expect(media.some((p) => /^\/media\/pdf\/9804-[a-z]{2}-[A-Z]{2}\.pdf$/.test(p))).toBe(true);
-    await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.locator('app-pdf-document-modal').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('app-pdf-document-modal')).toHaveCount(0);
 
     rows = await openPopover();
     await rows.nth(1).click();

@@ -5,6 +5,7 @@ import {
   afterNextRender,
   inject,
   input,
+  output,
   signal,
   viewChild,
   type OnDestroy,
@@ -28,14 +29,24 @@ const WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
 /** One worker for every document: later documents open without loading it again. */
 let sharedWorker: Promise<PDFWorker> | undefined;
 
-/** One PDF document, page under page, at the width of the screen. */
+/**
+ * One PDF document, page under page, at the width of the screen, as a full-screen dialog.
+ * It is its own overlay rather than an `ion-modal`, whose code the list screens share and
+ * would otherwise carry along when they are preloaded.
+ */
 @Component({
   selector: 'app-pdf-document-modal',
+  host: {
+    role: 'dialog',
+    'aria-modal': 'true',
+    '[attr.aria-label]': 'title() || "PDF"',
+    '(keydown.escape)': 'close()',
+  },
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button (click)="close()">{{ closeLabel() }}</ion-button>
+          <ion-button class="pdf-close" (click)="close()">{{ closeLabel() }}</ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         @if (openWithLabel()) {
@@ -55,7 +66,16 @@ let sharedWorker: Promise<PDFWorker> | undefined;
     </ion-content>
   `,
   styles: `
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 20010;
+      display: flex;
+      flex-direction: column;
+      background: #5f6368;
+    }
     .pdf-content {
+      flex: 1;
       --background: #5f6368;
     }
     .pdf-pages {
@@ -99,13 +119,19 @@ export class PdfDocumentModal implements OnDestroy {
   readonly closeLabel = input('');
   readonly openWithLabel = input<string | undefined>();
   readonly openWith = input<() => Promise<void>>(async () => undefined);
+  /** Emits once when the reader closes the document. */
+  readonly dismissed = output<void>();
 
   protected readonly rendering = signal(true);
   private task?: PDFDocumentLoadingTask;
   private destroyed = false;
+  private closed = false;
 
   constructor() {
-    afterNextRender(() => void this.render());
+    afterNextRender(() => {
+      this.host.nativeElement.querySelector<HTMLElement>('.pdf-close')?.focus();
+      void this.render();
+    });
   }
 
   ngOnDestroy(): void {
@@ -113,8 +139,10 @@ export class PdfDocumentModal implements OnDestroy {
     void this.task?.destroy();
   }
 
-  protected close(): void {
-    void this.host.nativeElement.closest('ion-modal')?.dismiss();
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.dismissed.emit();
   }
 
   protected onOpenWith(): void {

@@ -28,7 +28,15 @@ export class CapacitorDownloader extends Downloader {
     const run = this.native
       ? this.transfer(url, location, controller.signal, progress$)
       : this.fetchInto(url, location, controller.signal, progress$);
-    const done = run.then(
+    // An abort ends the download at once, also while the native transfer, which cannot be
+    // stopped, runs on: that one cleans up after itself when it ends.
+    const aborted = new Promise<never>((_resolve, reject) =>
+      controller.signal.addEventListener('abort', () => reject(new DownloadAborted()), {
+        once: true,
+      }),
+    );
+    run.catch(() => undefined);
+    const done = Promise.race([run, aborted]).then(
       (uri) => {
         settled = true;
         progress$.complete();

@@ -261,6 +261,8 @@ test.describe('article detail', () => {
     await expect(modal.locator('canvas').first()).toBeVisible();
     expect(await overlays()).toBe(0);
     expect(await pdfRequests(demo, '/media/pdf/9803.pdf')).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await expect(modal).toHaveCount(0);
     await context.setOffline(false);
   });
 

@@ -40,6 +40,7 @@ let sharedWorker: Promise<PDFWorker> | undefined;
     role: 'dialog',
     'aria-modal': 'true',
     '[attr.aria-label]': 'title() || "PDF"',
+    tabindex: '-1',
     '(keydown.escape)': 'close()',
   },
   template: `
@@ -67,6 +68,7 @@ let sharedWorker: Promise<PDFWorker> | undefined;
   `,
   styles: `
     :host {
+      outline: none;
       position: fixed;
       inset: 0;
       z-index: 20010;
@@ -129,7 +131,8 @@ export class PdfDocumentModal implements OnDestroy {
 
   constructor() {
     afterNextRender(() => {
-      this.host.nativeElement.querySelector<HTMLElement>('.pdf-close')?.focus();
+      // Focus moves into the dialog, so the keyboard acts on it and Escape closes it.
+      this.host.nativeElement.focus();
       void this.render();
     });
   }

@@ -31,9 +31,6 @@ import { VERSION_ICONS } from './version-action';
     ion-list {
       padding: 0;
     }
-    app-icon {
-      color: var(--ion-color-primary);
-    }
   `,
   imports: [IonList, IonItem, IonLabel, AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,73 @@
+import {
+  ApplicationRef,
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  createComponent,
+  inject,
+} from '@angular/core';
+import { startsWithPdfSignature } from './downloader';
+import { FileOpener } from './file-opener';
+import { Files } from './files';
+import { PdfViewer, type PdfViewerAnswer, type PdfViewerOptions } from './pdf-viewer';
+
+const PDF_TYPE = 'application/pdf';
+/** Above the router's back navigation (0), like Ionic's own overlays (100). */
+const BACK_BUTTON_PRIORITY = 100;
+
+/**
+ * The in-app viewer: pdf.js in a full-screen dialog, on every platform. pdf.js, its worker and
+ * the dialog's code load when the first document opens.
+ */
+@Injectable()
+export class PdfJsViewer extends PdfViewer {
+  private readonly files = inject(Files);
+  private readonly fileOpener = inject(FileOpener);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly document = inject(DOCUMENT);
+
+  async canOpen(location: string, mimeType: string): Promise<PdfViewerAnswer> {
+    if (mimeType !== PDF_TYPE) return 'cannot';
+    try {
+      const head = await (await this.files.read(location)).slice(0, 5).arrayBuffer();
+      return startsWithPdfSignature(new Uint8Array(head)) ? 'available' : 'cannot';
+    } catch {
+      return 'cannot';
+    }
+  }
+
+  async open(location: string, mimeType: string, options: PdfViewerOptions): Promise<void> {
+    const [{ PdfDocumentModal }, file] = await Promise.all([
+      import('../ui/pdf-document-modal'),
+      this.files.read(location),
+    ]);
+    const data = new Uint8Array(await file.arrayBuffer());
+    const ref = createComponent(PdfDocumentModal, { environmentInjector: this.environment });
+    ref.setInput('data', data);
+    ref.setInput('title', options.title);
+    ref.setInput('closeLabel', options.closeLabel);
+    ref.setInput('openWithLabel', options.openWithLabel);
+    ref.setInput('openWith', () => this.fileOpener.open(location, mimeType));
+
+    // The rest of the app is inert while the document is up, and gets its focus back after.
+    const app = this.document.querySelector('ion-app');
+    const previous = this.document.activeElement as HTMLElement | null;
+    const onBack = (event: Event) =>
+      (
+        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+      ).detail.register(BACK_BUTTON_PRIORITY, () => ref.instance.close());
+    const close = () => {
+      this.document.removeEventListener('ionBackButton', onBack);
+      app?.removeAttribute('inert');
+      this.appRef.detachView(ref.hostView);
+      ref.destroy();
+      previous?.focus?.();
+    };
+    ref.instance.dismissed.subscribe(close);
+    this.document.addEventListener('ionBackButton', onBack);
+    this.appRef.attachView(ref.hostView);
+    app?.setAttribute('inert', '');
+    this.document.body.append(ref.location.nativeElement);
+  }
+}

@@ -8,6 +8,7 @@ import {
   type Journal,
   type SearchCriterion,
 } from './content.ts';
+import { LARGE_ISSUE_ID, largeIssue } from './large-issue.ts';
 
 export const DEFAULT_TOKEN = 'demo-token';
 
@@ -164,6 +165,9 @@ function route(journal: Journal, segments: string[], params: URLSearchParams): u
     }
   }
   if (tail === undefined) {
+    if (head === 'issues' && id === LARGE_ISSUE_ID) {
+      return largeIssue((path) => `${journal.baseUrl}/media/${path}`, lang);
+    }
     if (head === 'issues') return journal.issue(id, lang);
     if (head === 'supplements') return journal.supplement(id, lang);
     if (head === 'articles') return journal.article(id, lang);

@@ -190,15 +190,19 @@ async function waitForInstalledWorker(page) {
     timeout: SERVICE_WORKER_TIMEOUT_MS,
     polling: 250,
   });
-  // Angular's worker reports its state at /ngsw/state. It names a manifest only once the
-  // version's prefetched files are all in its cache.
+  // The worker names its version before it has fetched the version's files; a start made
+  // meanwhile would wait behind that download. So wait for every prefetched file.
   await page.waitForFunction(
     async () => {
-      const state = await fetch('./ngsw/state').then(
-        (r) => r.text(),
-        () => '',
+      const manifest = await fetch('./ngsw.json?ngsw-cache-bust=bench').then(
+        (r) => r.json(),
+        () => null,
       );
-      return /Driver state: NORMAL/.test(state) && /Latest manifest hash: (?!none)\S/.test(state);
+      const urls = (manifest?.assetGroups ?? [])
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls);
+      const found = await Promise.all(urls.map((url) => caches.match(url)));
+      return urls.length > 0 && found.every(Boolean);
     },
     null,
     { timeout: SERVICE_WORKER_TIMEOUT_MS, polling: 500 },

@@ -71,6 +71,21 @@ test.describe('start-up requests', () => {
   });
 });
 
+test('a deep link loads what it shows, not the home section', async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.text().catch(() => ''));
+    }
+  });
+  await page.goto('/issues/57');
+  await expect(rows(page).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const bodies = await Promise.all(scripts);
+  expect(bodies.some((body) => body.includes('"app-issue-viewer"'))).toBe(true);
+  expect(bodies.some((body) => body.includes('"app-home"'))).toBe(false);
+});
+
 test.describe('a large issue', () => {
   test('draws a screenful first, under sticky section headings, and more on scrolling', async ({
     page,

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
+import { loadFirstScreenCode } from './app/first-screen-code';
 import { startUpTextTables } from './app/interface-language';
 import { deviceLanguageCode } from './app/platform/device-language';
 import { prefetchTextTables } from './app/platform/text-table-file';
@@ -13,6 +14,7 @@ import {
 // The interface language follows the device alone, so its table is asked for now, side by
 // side with the settings, instead of after bootstrap.
 const textTables = prefetchTextTables(startUpTextTables(deviceLanguageCode()));
+loadFirstScreenCode(globalThis.location?.pathname ?? '/');
 
 readDeploymentFile().then((result) => {
   if (!result.ok) {

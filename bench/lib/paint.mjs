@@ -117,6 +117,7 @@ function watchForVisibleText(selector) {
 function collectStart() {
   return {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    document: performance.getEntriesByType('navigation')[0]?.responseEnd ?? null,
     title: window.__benchTitleAt ?? null,
     resources: performance.getEntriesByType('resource').map((entry) => ({
       url: entry.name,
@@ -151,7 +152,7 @@ async function start(context, url, { slowdown, folder, sizes }) {
       null,
       { timeout: START_TIMEOUT_MS, polling: 100 },
     );
-    const { fcp, title, resources } = await page.evaluate(collectStart);
+    const { fcp, title, document, resources } = await page.evaluate(collectStart);
     const origin = new URL(url).origin;
     const beforePaint = resources.filter(
       (entry) =>
@@ -168,7 +169,7 @@ async function start(context, url, { slowdown, folder, sizes }) {
       js.gzip += size.gzip;
       js.names.push(name);
     }
-    return { page, figures: { fcp, title, js, firstPreloadRequest: null, errors } };
+    return { page, figures: { document, fcp, title, js, firstPreloadRequest: null, errors } };
   } catch (error) {
     await page.close();
     throw new Error(`${url}: ${error.message}${errors.length ? ` (page errors: ${errors})` : ''}`);

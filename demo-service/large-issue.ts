@@ -66,7 +66,7 @@ function plan() {
 }
 
 /** The large issue as `/issues/large` answers it, in the request's language (else Portuguese). */
-export function largeIssue(mediaUrl: (path: string) => string, lang?: LangId): Issue {
+export function largeIssue(lang?: LangId): Issue {
   const l = langIndex(lang);
   const articles: ArticleSummary[] = plan().map((entry, index) => {
     const keyword = MEASURES[entry.measure].keyword[l];
@@ -82,7 +82,8 @@ export function largeIssue(mediaUrl: (path: string) => string, lang?: LangId): I
   });
   return {
     id: LARGE_ISSUE_ID,
-    cover: mediaUrl('covers/98.svg'),
+    // No picture of its own: the app shows its fallback cover.
+    cover: '',
     title: ['v. 53 n. especial', 'Vol. 53 Special Issue', 'Vol. 53 Núm. especial'][l],
     subtitle: [
       'Edição de 2.000 artigos',

@@ -166,7 +166,7 @@ function route(journal: Journal, segments: string[], params: URLSearchParams): u
   }
   if (tail === undefined) {
     if (head === 'issues' && id === LARGE_ISSUE_ID) {
-      return largeIssue((path) => `${journal.baseUrl}/media/${path}`, lang);
+      return largeIssue(lang);
     }
     if (head === 'issues') return journal.issue(id, lang);
     if (head === 'supplements') return journal.supplement(id, lang);

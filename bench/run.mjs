@@ -1,6 +1,7 @@
-// Size benchmark: builds the app and a bare one-page Angular + Ionic app with the same settings,
-// opens each in Chromium, and compares what their first screens transfer (JS + CSS, compressed).
-// Exits 0 whatever the figures say; only a failed build or a missing browser exit 1.
+// Benchmarks: builds the app and a bare Angular + Ionic app with the same first job and the same
+// settings, opens each in Chromium, and compares what their first screens transfer (JS + CSS,
+// compressed), then how soon each paints (lib/paint-bench.mjs). Exits 0 whatever the figures
+// say; only a failed build, a missing browser or a page that never shows its content exit 1.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdir, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';

@@ -1,6 +1,7 @@
-// Size benchmark: builds the app and a bare one-page Angular + Ionic app with the same settings,
-// opens each in Chromium, and compares what their first screens transfer (JS + CSS, compressed).
-// Exits 0 whatever the figures say; only a failed build or a missing browser exit 1.
+// Benchmarks: builds the app and a bare Angular + Ionic app with the same first job and the same
+// settings, opens each in Chromium, and compares what their first screens transfer (JS + CSS,
+// compressed), then how soon each paints (lib/paint-bench.mjs). Exits 0 whatever the figures
+// say; only a failed build, a missing browser or a page that never shows its content exit 1.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cp, mkdir, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
@@ -8,6 +9,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { recordFirstScreen } from './lib/first-screen.mjs';
+import { DEFAULT_RUNS, runPaintBenchmarks } from './lib/paint-bench.mjs';
 import {
   bytesByPackage,
   classifyChunks,
@@ -47,6 +49,9 @@ const ngCli = join(appRoot, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 /** `--files` lists every recorded file with its request time, to check the first-screen cut. */
 const listFiles = process.argv.includes('--files');
+/** `--runs N` changes how many times each app is started for the paint figures. */
+const runsArg = process.argv.indexOf('--runs');
+const paintRuns = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) : DEFAULT_RUNS;
 
 async function main() {
   if (!existsSync(chromePath)) {
@@ -71,10 +76,17 @@ async function main() {
   const appStats = await readStats(appOut);
   const baselineStats = await readStats(baselineOut);
 
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const launch = () =>
+    chromium.launch({
+      executablePath: chromePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    });
+  const browser = await launch();
   let appRun;
   let baselineRun;
   try {
@@ -84,6 +96,7 @@ async function main() {
     });
     baselineRun = await measure(browser, join(baselineOut, 'browser'), {
       chunks: classifyChunks(baselineStats, 'src'),
+      documents: { '/deployment.json': DEPLOYMENT },
     });
   } finally {
     await browser.close();
@@ -99,6 +112,20 @@ async function main() {
   if (listFiles) {
     printTimeline('app', appRun);
     printTimeline('bare app', baselineRun);
+  }
+  const paintBrowser = await launch();
+  try {
+    await runPaintBenchmarks({
+      browser: paintBrowser,
+      appRoot,
+      outDir,
+      appFolder: join(appOut, 'browser'),
+      bareFolder: join(baselineOut, 'browser'),
+      runs: paintRuns,
+      listFiles,
+    });
+  } finally {
+    await paintBrowser.close();
   }
   return 0;
 }

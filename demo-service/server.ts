@@ -9,6 +9,7 @@ import {
   type SearchCriterion,
 } from './content.ts';
 import { FaultInjector, parseFaultPlan, sendCutBody, type Fault } from './faults.ts';
+import { LARGE_ISSUE_ID, largeIssue } from './large-issue.ts';
 
 export const DEFAULT_TOKEN = 'demo-token';
 
@@ -165,6 +166,9 @@ function route(journal: Journal, segments: string[], params: URLSearchParams): u
     }
   }
   if (tail === undefined) {
+    if (head === 'issues' && id === LARGE_ISSUE_ID) {
+      return largeIssue(lang);
+    }
     if (head === 'issues') return journal.issue(id, lang);
     if (head === 'supplements') return journal.supplement(id, lang);
     if (head === 'articles') return journal.article(id, lang);

@@ -1,4 +1,5 @@
 export function startStaticServer(options: {
   root: string;
   documents?: Record<string, unknown>;
+  caching?: 'none' | 'hashed';
 }): Promise<{ url: string; close(): Promise<void> }>;

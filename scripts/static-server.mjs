@@ -20,15 +20,21 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** A build's content-hashed file name, such as `chunk-5GZ3WQ7N.js` or `styles-AB12CD34.css`. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.(?:m?js|css)$/;
+
 /**
- * @param {{ root: string, documents?: Record<string, unknown> }} options
+ * @param {{ root: string, documents?: Record<string, unknown>, caching?: 'none' | 'hashed' }} options
  *   `documents` maps an absolute path such as `/deployment.json` to the value served as JSON.
+ *   `caching: 'hashed'` answers as a production host would: content-hashed files are cached
+ *   for good, every other file is revalidated (Last-Modified, 304). The default, 'none', lets
+ *   nothing be cached, so every test sees the build as it is now.
  * @returns {Promise<{ url: string, close(): Promise<void> }>}
  */
-export async function startStaticServer({ root, documents = {} }) {
+export async function startStaticServer({ root, documents = {}, caching = 'none' }) {
   const base = resolve(root) + sep;
   const server = createServer((request, response) => {
-    serve(base, documents, request.url ?? '/', response).catch(() => {
+    serve(base, documents, caching, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
@@ -45,7 +51,8 @@ export async function startStaticServer({ root, documents = {} }) {
   };
 }
 
-async function serve(base, documents, rawUrl, response) {
+async function serve(base, documents, caching, request, response) {
+  const rawUrl = request.url ?? '/';
   let path;
   try {
     path = decodeURIComponent(new URL(rawUrl, 'http://localhost').pathname);
@@ -72,10 +79,24 @@ async function serve(base, documents, rawUrl, response) {
     file = join(base, 'index.html');
     info = await stat(file);
   }
-  response.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': 'no-store',
-  });
+  const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' };
+  if (caching === 'hashed') {
+    if (HASHED_NAME.test(file)) {
+      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+    } else {
+      const modified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
+      headers['Cache-Control'] = 'no-cache';
+      headers['Last-Modified'] = modified.toUTCString();
+      const since = Date.parse(request.headers['if-modified-since'] ?? '');
+      if (!Number.isNaN(since) && since >= modified.getTime()) {
+        response.writeHead(304, headers);
+        response.end();
+        return;
+      }
+    }
+  } else {
+    headers['Cache-Control'] = 'no-store';
+  }
+  response.writeHead(200, { ...headers, 'Content-Length': info.size });
   createReadStream(file).pipe(response);
 }

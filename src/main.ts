@@ -1,11 +1,20 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
+import { loadFirstScreenCode } from './app/first-screen-code';
+import { startUpTextTables } from './app/interface-language';
+import { deviceLanguageCode } from './app/platform/device-language';
+import { prefetchTextTables } from './app/platform/text-table-file';
 import {
   registerOfflineShell,
   readDeploymentFile,
   showSettingsProblems,
 } from './app/platform/deployment-file';
+
+// The interface language follows the device alone, so its table is asked for now, side by
+// side with the settings, instead of after bootstrap.
+const textTables = prefetchTextTables(startUpTextTables(deviceLanguageCode()));
+loadFirstScreenCode(globalThis.location?.pathname ?? '/');
 
 readDeploymentFile().then((result) => {
   if (!result.ok) {
@@ -13,7 +22,7 @@ readDeploymentFile().then((result) => {
     return;
   }
   registerOfflineShell();
-  bootstrapApplication(AppComponent, appConfig(result.settings)).catch((error: unknown) =>
-    console.error('[App] The user interface failed to start', error),
+  bootstrapApplication(AppComponent, appConfig(result.settings, textTables)).catch(
+    (error: unknown) => console.error('[App] The user interface failed to start', error),
   );
 });

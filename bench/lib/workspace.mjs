@@ -128,10 +128,15 @@ function baselineIndex(appIndex) {
   return 'src/index.html';
 }
 
+/** The bare app's own service worker settings, used wherever the app builds a worker. */
+export const BASELINE_NGSW_CONFIG = 'src/ngsw-config.json';
+
 function withoutAppFiles(options, projectRoot) {
   const kept = Object.fromEntries(
     Object.entries(options).filter(([key]) => !APP_FILE_OPTIONS.has(key)),
   );
+  // An installed start is compared with the bare app installed the same way.
+  if (options.serviceWorker) kept.serviceWorker = BASELINE_NGSW_CONFIG;
   // Sass load paths are settings, but relative to the app; keep them pointing at the same place.
   const includePaths = kept.stylePreprocessorOptions?.includePaths;
   if (Array.isArray(includePaths)) {

@@ -67,7 +67,9 @@ describe('deriveBaselineAngularJson', () => {
 
   it("drops the app's own files and budgets, and brings the bare app's", () => {
     assert.deepEqual(build.configurations.production.budgets, undefined);
-    assert.equal(build.configurations.production.serviceWorker, undefined);
+    // Where the app builds a service worker, the bare app builds its own.
+    assert.equal(build.configurations.production.serviceWorker, 'src/ngsw-config.json');
+    assert.equal(build.configurations.development.serviceWorker, undefined);
     assert.equal(build.configurations.production.fileReplacements, undefined);
     assert.equal(build.options.polyfills, undefined);
     assert.equal(build.options.browser, 'src/main.ts');

@@ -5,18 +5,17 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
   withNavigationErrorHandler,
-  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
+import { provideTextTables } from './early-text-table-loader';
+import type { TextTable } from './platform/text-table-file';
 import { handleNavigationError } from './navigation-errors';
 import { DEPLOYMENT_SETTINGS, type DeploymentSettings } from './content/deployment-settings';
 import { responseCacheInterceptor } from './content/response-cache-interceptor';
@@ -24,7 +23,14 @@ import { requestTimeoutInterceptor } from './content/request-timeout-interceptor
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './ui/provide-ionic';
 
-export function appConfig(settings: DeploymentSettings): ApplicationConfig {
+/**
+ * @param earlyTextTables tables whose fetch started before bootstrap, by language; the
+ *   translation facility takes them instead of asking for them again.
+ */
+export function appConfig(
+  settings: DeploymentSettings,
+  earlyTextTables = new Map<string, Promise<TextTable>>(),
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -33,9 +39,10 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       // Component props of overlays arrive through setInput, so signal inputs receive them.
       provideIonic({ useSetInputAPI: true }),
+      // No preloading: each screen's code is fetched the first time it is opened. The offline
+      // shell's worker keeps every chunk, and native builds hold them on the device.
       provideRouter(
         routes,
-        withPreloading(PreloadAllModules),
         withComponentInputBinding(),
         // An address that matches nothing is simply not shown; the current screen stays.
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
@@ -49,7 +56,7 @@ export function appConfig(settings: DeploymentSettings): ApplicationConfig {
       ),
       provideTranslateService({
         fallbackLang: 'pt',
-        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        loader: provideTextTables(earlyTextTables),
       }),
       providePlatform(),
     ],

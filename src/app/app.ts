@@ -17,9 +17,8 @@ import { PushFacility } from './platform/push-facility';
 import { SettingsStorage } from './platform/settings-storage';
 import { SystemChrome } from './platform/system-chrome';
 import { ViewConfig } from './ui/view-config';
+import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES } from './interface-language';
 
-export const SUPPORTED_LANGUAGES = ['pt', 'en', 'es'];
-export const DEFAULT_LANGUAGE = 'pt';
 /** The device language for which the response store was last emptied. */
 export const SYSTEM_CONTENT_LANG = 'SYSTEM_CONTENT_LANG';
 export const SPLASH_TIMEOUT_MS = 10000;

@@ -8,7 +8,9 @@ import { Subject, type Observable } from 'rxjs';
 import type { ArticleSummary } from '../content/article-records';
 import type { Issue, RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
+import { FIRST_ROWS, MORE_ROWS } from './first-rows';
 import { IssueViewerPage } from './issue-viewer-page';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { markupSettled } from '../ui/markup';
 
 /** Each getIssue call gets its own channel, so a test delivers to the request it means. */
@@ -270,6 +272,54 @@ describe('IssueViewerPage', () => {
       expect(el.querySelector('.article-title script')).toBeNull();
       expect(el.querySelector('.article-authors b')?.textContent).toBe('B');
       expect(el.querySelector('.article-authors')?.textContent?.trim()).toBe('A B; C;');
+    });
+
+    it('draws a large issue a screenful at a time, from the top again on each new search', async () => {
+      const { api, page, fixture } = setUp({ render: true });
+      const sections = ['Original Articles', 'Reviews', 'Letters'];
+      const many = Array.from({ length: 200 }, (_, i) =>
+        article(100 + i, sections[Math.floor(i / 70)], `Study ${i}`, i % 2 ? 'Ana Souza' : 'Rui'),
+      );
+      const el: HTMLElement = fixture.nativeElement;
+      const drawn = async () => {
+        await fixture.whenStable();
+        return {
+          rows: el.querySelectorAll('ion-item.article').length,
+          headings: [...el.querySelectorAll('ion-item-divider')].map((d) => d.textContent?.trim()),
+          more: !(el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled,
+        };
+      };
+      api.last.next(issue(...many));
+      expect(await drawn()).toEqual({
+        rows: FIRST_ROWS,
+        headings: ['Original Articles'],
+        more: true,
+      });
+      expect(page.articles()).toHaveLength(200);
+
+      const trigger = fixture.debugElement.query(By.directive(IonInfiniteScroll));
+      const complete = vi.spyOn(trigger.componentInstance as IonInfiniteScroll, 'complete');
+      trigger.triggerEventHandler('ionInfinite', {});
+      expect(await drawn()).toMatchObject({
+        rows: FIRST_ROWS + MORE_ROWS,
+        headings: ['Original Articles', 'Reviews'],
+      });
+      expect(complete).toHaveBeenCalled();
+
+      // A refresh keeps what was drawn; a new search starts from the top.
+      api.last.next(issue(...many));
+      expect((await drawn()).rows).toBe(FIRST_ROWS + MORE_ROWS);
+      page.searchTerm.set('souza');
+      page.onSearchTerm('souza');
+      expect(await drawn()).toMatchObject({ rows: FIRST_ROWS, more: true });
+      expect(page.articles()).toHaveLength(100);
+
+      for (let i = 0; i < 3; i++) trigger.triggerEventHandler('ionInfinite', {});
+      expect(await drawn()).toEqual({
+        rows: 100,
+        headings: ['Original Articles', 'Reviews', 'Letters'],
+        more: false,
+      });
     });
 
     it('shows the empty-result line when nothing matches, and the header still', async () => {

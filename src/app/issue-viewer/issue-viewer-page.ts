@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -12,6 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
@@ -31,6 +33,7 @@ import { routeSegment } from '../content/uri-encoding';
 import { EmptyState } from '../ui/empty-state';
 import { Markup } from '../ui/markup';
 import { ViewConfig } from '../ui/view-config';
+import { FIRST_ROWS, MORE_ROWS, firstRows } from './first-rows';
 import { groupBySection } from './group-by-section';
 import { searchArticles } from '../ui/search-articles';
 import type { LoadState } from '../ui/load-state';
@@ -56,6 +59,7 @@ registerIcons({ warning });
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonInfiniteScroll,
     IonItemGroup,
     IonItemDivider,
     IonItem,
@@ -74,6 +78,7 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   private readonly router = inject(Router);
   protected readonly viewConfig = inject(ViewConfig);
   private readonly refresher = viewChild(IonRefresher);
+  private readonly moreRowsTrigger = viewChild(IonInfiniteScroll);
 
   readonly issueId = signal<RecordId>(-1);
   readonly issue = signal<Issue | null>(null);
@@ -84,6 +89,17 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   readonly animating = signal(false);
 
   protected readonly groups = computed(() => groupBySection(this.articles()));
+  /**
+   * How many entries are drawn. A large issue would take seconds to draw whole on a phone, so
+   * the list starts with a little more than a screenful and grows as the reader scrolls
+   * towards its end. Each new search starts from the top again; a refresh keeps the count.
+   */
+  protected readonly shownRows = linkedSignal<string | null, number>({
+    source: this.searchTerm,
+    computation: () => FIRST_ROWS,
+  });
+  protected readonly shownGroups = computed(() => firstRows(this.groups(), this.shownRows()));
+  protected readonly allRowsShown = computed(() => this.shownRows() >= this.articles().length);
   protected readonly isCurrentIssue = computed(() => this.issueId() === 'current');
   protected readonly titleKey = computed(() =>
     this.isCurrentIssue() ? 'TABS_CURRENT_ISSUE' : 'TABS_PREVIOUS_ISSUES',
@@ -147,6 +163,13 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   ionViewDidEnter(): void {
     this.animating.set(false);
     this.state.set(this._state());
+  }
+
+  /** The reader scrolled near the end of the drawn rows: draw the next ones. */
+  protected showMoreRows(): void {
+    this.shownRows.update((count) => count + MORE_ROWS);
+    // The trigger waits for this call before it watches the scrolling again.
+    void this.moreRowsTrigger()?.complete();
   }
 
   protected onSearchInput(value: string | null | undefined): void {

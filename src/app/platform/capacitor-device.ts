@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Observable, filter, fromEvent, map, share } from 'rxjs';
 import { Device, type PlatformName } from './device';
+import { deviceLanguageCode } from './device-language';
 import { nativePlatform } from './native-runtime';
 
 /** Device on Capacitor, with the browser's own signals where no native one exists. */
@@ -25,8 +26,7 @@ export class CapacitorDevice extends Device {
   ).pipe(share());
 
   language(): string {
-    const tag = this.document.defaultView?.navigator.language ?? '';
-    return tag.split('-')[0].toLowerCase();
+    return deviceLanguageCode(this.document.defaultView?.navigator);
   }
 
   isOnline(): boolean {

@@ -13,12 +13,30 @@ export function searchArticles<T extends ArticleSummary>(
 ): T[] {
   const needle = foldForSearch(term);
   return articles.filter((article) => {
-    const title = foldForSearch(textOf(article.title));
-    const names = foldForSearch(
-      listOf(article.authors)
-        .map((author) => textOf(author?.name))
-        .join(';'),
-    );
+    const { title, names } = searchTextsOf(article);
     return title.includes(needle) || names.includes(needle);
   });
+}
+
+/**
+ * The folded texts of each entry, kept with the entry: a large issue is searched again at every
+ * keystroke, and folding every title and name each time would cost more than the search.
+ * Entries are the records as delivered, never changed, so what is kept stays true.
+ */
+const folded = new WeakMap<ArticleSummary, { title: string; names: string }>();
+
+function searchTextsOf(article: ArticleSummary): { title: string; names: string } {
+  let texts = folded.get(article);
+  if (!texts) {
+    texts = {
+      title: foldForSearch(textOf(article.title)),
+      names: foldForSearch(
+        listOf(article.authors)
+          .map((author) => textOf(author?.name))
+          .join(';'),
+      ),
+    };
+    folded.set(article, texts);
+  }
+  return texts;
 }

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { median, preloadTiming, spread, summarizePaint } from './paint.mjs';
+
+const start = (fcp, title, gzip = 100, preload = null) => ({
+  fcp,
+  title,
+  js: { files: 1, raw: gzip * 3, gzip },
+  firstPreloadRequest: preload,
+});
+const run = (cold, warm, installed) => ({ cold, warm, installed });
+
+describe('paint figures', () => {
+  it('takes medians over the runs that have a value', () => {
+    assert.equal(median([3, 1, 2]), 2);
+    assert.equal(median([4, 1, 3, 2]), 2.5);
+    assert.equal(median([null, 5]), 5);
+    assert.equal(median([]), null);
+    assert.deepEqual(spread([300, null, 100, 200]), { median: 200, min: 100, max: 300, runs: 3 });
+  });
+
+  it('compares medians of app and bare app, and the runs that ran side by side', () => {
+    const results = {
+      app: [
+        run(start(200, 300), start(150, 160), start(120, 130)),
+        run(start(400, 500), start(150, 170), start(100, 110)),
+      ],
+      'bare app': [
+        run(start(100, 100), start(100, 100), start(100, 100)),
+        run(start(100, 300), start(100, 100), start(100, 100)),
+      ],
+    };
+    const summary = summarizePaint(results);
+    assert.equal(summary.cold.fcp.ratio, 3);
+    assert.deepEqual(
+      [summary.cold.fcp.pairedRatios.min, summary.cold.fcp.pairedRatios.max],
+      [2, 4],
+    );
+    assert.equal(summary.cold.title.ratio, 2);
+    assert.equal(summary.warm.title.ratio, 1.65);
+    assert.equal(summary.installed.jsGzipBeforePaint.ratio, 1);
+  });
+
+  it('places the offline preload against the first paint and the title', () => {
+    const runs = [
+      run(start(100, 200, 1, 150), start(1, 1), start(1, 1)),
+      run(start(100, 200, 1, 250), start(1, 1), start(1, 1)),
+      run(start(100, 200, 1, null), start(1, 1), start(1, 1)),
+    ];
+    const timing = preloadTiming(runs);
+    assert.equal(timing.starts, 3);
+    assert.equal(timing.afterFcp, 2);
+    assert.equal(timing.afterTitle, 1);
+    assert.equal(timing.firstRequest.median, 200);
+  });
+});

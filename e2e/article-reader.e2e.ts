@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
-import { apiRequests, expect, expectNoA11yViolations, test } from './support/fixtures';
+import {
+  apiRequests,
+  expect,
+  expectNoA11yViolations,
+  test,
+  waitForOfflineShell,
+} from './support/fixtures';
 
 const KEEP_READING_KEY = 'journal-keep-reading-article';
 const ARTICLE = 9802;
@@ -335,19 +341,25 @@ test.describe('article reader', () => {
     await expectNoA11yViolations(page);
   });
 
-  test('offline, an article of the current issue opens from the preload', async ({
-    page,
-    context,
-  }) => {
-    await page.addInitScript(
-      ([key, text]) => localStorage.setItem(key, text),
-      [KEEP_READING_KEY, JSON.stringify({ id: 9805, title: 'Stored', issue: {}, scrollTop: 0 })],
-    );
-    await page.goto('/tabs/home', { waitUntil: 'networkidle' });
-    await context.setOffline(true);
-    await page.locator('app-home').getByRole('button', { name: 'Continue' }).click();
-    await expect(holder(page).locator('h2').first()).toBeVisible();
-    await expect(reader(page).locator('ion-title')).toContainText('e9805');
+  test.describe('installed', () => {
+    // Screens load when first opened; offline, the service worker holds their code.
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline, an article of the current issue opens from the preload', async ({
+      page,
+      context,
+    }) => {
+      await page.addInitScript(
+        ([key, text]) => localStorage.setItem(key, text),
+        [KEEP_READING_KEY, JSON.stringify({ id: 9805, title: 'Stored', issue: {}, scrollTop: 0 })],
+      );
+      await page.goto('/tabs/home', { waitUntil: 'networkidle' });
+      await waitForOfflineShell(page);
+      await context.setOffline(true);
+      await page.locator('app-home').getByRole('button', { name: 'Continue' }).click();
+      await expect(holder(page).locator('h2').first()).toBeVisible();
+      await expect(reader(page).locator('ion-title')).toContainText('e9805');
+    });
   });
 
   test.describe('hardening', () => {

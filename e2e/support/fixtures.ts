@@ -140,3 +140,33 @@ export async function apiRequests(demo: DemoControl): Promise<string[]> {
 }
 
 export { expect };
+
+/**
+ * Waits until the service worker controls the page and holds every file it prefetches, so
+ * that screens not yet opened can still load once the browser is offline, as they do in an
+ * installed app. Needs `test.use({ serviceWorkers: 'allow' })`.
+ */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20_000 })
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { installMode: string; urls: string[] }[];
+          };
+          const urls = manifest.assetGroups
+            .filter((group) => group.installMode === 'prefetch')
+            .flatMap((group) => group.urls);
+          const found = await Promise.all(urls.map((u) => caches.match(u)));
+          return found.every(Boolean);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}

@@ -1,4 +1,5 @@
 import { listOf, textOf, type Article } from '../content/article-records';
+import { renameEventHandlers } from '../ui/html-sanitizer';
 
 /** The share subject: the label, " - " and the title as received, tags included. */
 export function shareSubject(article: Article): string {
@@ -16,5 +17,7 @@ export function shareText(article: Article, parser = new DOMParser()): string {
   const html = `<p>${textOf(article.title)}</p><p>${names}</p><p>${textOf(article.abstract)}</p>`
     .replace(/<br[^>]*>/gi, '\n')
     .replace(/<\/p>/gi, '</p>\n\n');
-  return parser.parseFromString(html, 'text/html').body.textContent ?? '';
+  // Handlers are renamed first: the browser reports them to the security policy even in a
+  // document that never runs anything.
+  return parser.parseFromString(renameEventHandlers(html), 'text/html').body.textContent ?? '';
 }

@@ -1,4 +1,5 @@
 import { coverSvg, figureSvg, logoSvg, teamSvg } from './media.ts';
+import { applyArticleExtras } from './article-extras.ts';
 import { writePdf } from './pdf.ts';
 import { createRandom, type Random } from './prng.ts';
 import { capitalize, escapeXml, fold, markupToText } from './text.ts';
@@ -878,7 +879,7 @@ export function createJournal(baseUrl: string): Journal {
       `${label(article).slice(JOURNAL_ABBREVIATION.length + 2)}. doi:10.5555/rts.${article.id}`;
     if (article.hasPdf) record.pdf = mediaUrl(`pdf/${encodeURIComponent(String(article.id))}.pdf`);
     if (article.versions) record.versions = article.versions.map((version) => ({ ...version }));
-    return record;
+    return applyArticleExtras(record);
   }
 
   // -------------------------------------------------------------------------------------------

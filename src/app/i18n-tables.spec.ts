@@ -89,6 +89,10 @@ const keysByArea: [area: string, elements: string[]][] = [
       'HOWTOCITE_CANCEL',
       'HOWTOCITE_TOAST',
       'PDF_FAILED',
+      'SHARE_BUTTON',
+      'FAVORITE_BUTTON',
+      'VERSIONS_BUTTON',
+      'PDF_OPENWITH',
     ],
   ],
   [
@@ -236,9 +240,9 @@ const expectedKeys = keysByArea.flatMap(([area, elements]) => elements.map((e) =
 
 describe('interface text tables', () => {
   describe('key set', () => {
-    it('holds the 126 keys, area by area, in the same order in every language', () => {
-      expect(expectedKeys).toHaveLength(126);
-      expect(new Set(expectedKeys).size).toBe(126);
+    it('holds the 130 keys, area by area, in the same order in every language', () => {
+      expect(expectedKeys).toHaveLength(130);
+      expect(new Set(expectedKeys).size).toBe(130);
       for (const lang of languages) {
         expect(Object.keys(tables[lang]), lang).toEqual(expectedKeys);
       }

@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { ArticleDetailPage } from './article-detail-page';
 
-export const ArticleDetailPageModule: Routes = [
-  { path: '', component: SectionPlaceholderPage, data: { titleKey: '', back: true } },
-];
+export const ArticleDetailPageModule: Routes = [{ path: '', component: ArticleDetailPage }];

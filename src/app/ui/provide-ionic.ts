@@ -16,12 +16,16 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean },
 ): EnvironmentProviders {
+  // Alerts show a citation as markup, which Ionic renders only with this switch on. From here
+  // on every overlay message is written as HTML: outside text reaches one only as the
+  // sanitizer's output wrapped in an IonicSafeString, never raw.
+  const full: IonicConfig = { ...config, innerHTMLTemplatesEnabled: true };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useValue: full },
     provideAppInitializer(() => {
       // Custom-element build: nothing waits for hydration, so nothing may hide until it.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize(full);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

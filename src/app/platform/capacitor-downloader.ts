@@ -1,0 +1,134 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import {
+  DownloadAborted,
+  DownloadFailed,
+  Downloader,
+  isHttpUrl,
+  startsWithPdfSignature,
+  type DownloadProgress,
+  type DownloadTask,
+} from './downloader';
+import { Files } from './files';
+import { nativePlatform } from './native-runtime';
+
+/**
+ * In a browser: `fetch` with progress from the body stream, then one write of the whole file.
+ * On a device: `@capacitor/file-transfer` into a temporary name, renamed once verified.
+ */
+@Injectable()
+export class CapacitorDownloader extends Downloader {
+  private readonly files = inject(Files);
+  private readonly native = nativePlatform() !== null;
+
+  download(url: string, location: string): DownloadTask {
+    const controller = new AbortController();
+    const progress$ = new Subject<DownloadProgress>();
+    let settled = false;
+    const run = this.native
+      ? this.transfer(url, location, controller.signal, progress$)
+      : this.fetchInto(url, location, controller.signal, progress$);
+    const done = run.then(
+      (uri) => {
+        settled = true;
+        progress$.complete();
+        return uri;
+      },
+      (error: unknown) => {
+        settled = true;
+        progress$.complete();
+        throw controller.signal.aborted ? new DownloadAborted() : error;
+      },
+    );
+    return {
+      progress$: progress$.asObservable(),
+      done,
+      abort: () => {
+        if (!settled) controller.abort();
+      },
+    };
+  }
+
+  private async fetchInto(
+    url: string,
+    location: string,
+    signal: AbortSignal,
+    progress$: Subject<DownloadProgress>,
+  ): Promise<string> {
+    if (!isHttpUrl(url)) throw new DownloadFailed(`Not a web address: ${url}`);
+    // The plugin's own browser path would write base64 and give up after 60 s.
+    const response = await fetch(url, {
+      signal,
+      cache: 'no-store',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+    if (!response.ok || !response.body) throw new DownloadFailed(`HTTP ${response.status}`);
+    const total = contentLength(response.headers.get('Content-Length'));
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.length;
+      progress$.next({ received, total });
+    }
+    const blob = new Blob(chunks as BlobPart[], { type: 'application/pdf' });
+    const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer());
+    if (!startsWithPdfSignature(head)) throw new DownloadFailed('The answer is not a PDF file');
+    signal.throwIfAborted();
+    try {
+      await this.files.write(location, blob);
+    } catch (error) {
+      await this.files.remove(location).catch(() => undefined);
+      throw error;
+    }
+    if (signal.aborted) {
+      await this.files.remove(location).catch(() => undefined);
+      throw new DownloadAborted();
+    }
+    return location;
+  }
+
+  private async transfer(
+    url: string,
+    location: string,
+    signal: AbortSignal,
+    progress$: Subject<DownloadProgress>,
+  ): Promise<string> {
+    if (!isHttpUrl(url)) throw new DownloadFailed(`Not a web address: ${url}`);
+    const { FileTransfer } = await import('@capacitor/file-transfer');
+    const partial = `${location}.part`;
+    // Progress events are global to the plugin; only this download's address counts.
+    const listener = await FileTransfer.addListener('progress', (status) => {
+      if (status.type === 'download' && status.url === url) {
+        progress$.next({
+          received: status.bytes,
+          total: status.lengthComputable ? status.contentLength : null,
+        });
+      }
+    });
+    try {
+      // The plugin has no cancel: an abort drops its result and the temporary file.
+      await FileTransfer.downloadFile({ url, path: partial, progress: true });
+      signal.throwIfAborted();
+      const head = new Uint8Array(await (await this.files.read(partial)).slice(0, 5).arrayBuffer());
+      if (!startsWithPdfSignature(head)) throw new DownloadFailed('The answer is not a PDF file');
+      await this.files.rename(partial, location);
+      return location;
+    } catch (error) {
+      await this.files.remove(partial).catch(() => undefined);
+      throw error;
+    } finally {
+      await listener.remove();
+    }
+  }
+}
+
+function contentLength(header: string | null): number | null {
+  if (header === null || !/^\d+$/.test(header.trim())) return null;
+  const value = Number(header);
+  return value > 0 ? value : null;
+}

@@ -1,0 +1,24 @@
+/** How the in-app viewer presents a document. */
+export interface PdfViewerOptions {
+  /** Title of the viewer's header. */
+  title: string;
+  /** Label of the buttons that close the viewer. */
+  closeLabel: string;
+  /** Offer to pass the file on to another app, with this button label; none when absent. */
+  openWithLabel?: string;
+}
+
+/** The viewer's answer on whether it can show a file. */
+export type PdfViewerAnswer = 'available' | 'missing-app' | 'cannot';
+
+/** The in-app PDF viewer. */
+export abstract class PdfViewer {
+  /** Whether the file at `location`, of type `mimeType`, can be shown here. */
+  abstract canOpen(
+    location: string,
+    mimeType: string,
+    options: PdfViewerOptions,
+  ): Promise<PdfViewerAnswer>;
+  /** Shows the file; resolves once the viewer is up. */
+  abstract open(location: string, mimeType: string, options: PdfViewerOptions): Promise<void>;
+}

@@ -109,6 +109,12 @@ describe('sample content', () => {
       /href="https:\/\/example\.org\//,
       / style="/,
       /<style>[^<]*\.rts-note\{/,
+      /^<style>/,
+      /<div class="highlight"><p>[^<]+<\/p><p>/,
+      /<svg [^>]*><rect [^>]*\/><text /,
+      /<img src="[^"]+" alt="[^"]+">/,
+      /href="#1fig"/,
+      /href="mailto:/,
     ];
     for (const id of ['9802', String(LONG_BODY_ARTICLE_ID), 's1-05', '6003']) {
       const bodies = LANG_IDS.map((lang) => journal.articleContent(id, lang)?.body ?? '');

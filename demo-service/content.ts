@@ -1,3 +1,4 @@
+import { LEADING_STYLE, bodyFeatures } from './body-features.ts';
 import { coverSvg, figureSvg, logoSvg, teamSvg } from './media.ts';
 import { applyArticleExtras } from './article-extras.ts';
 import { writePdf } from './pdf.ts';
@@ -950,7 +951,11 @@ export function createJournal(baseUrl: string): Journal {
       /\{URL\}/g,
       `https://example.org/data/rts-${encodeURIComponent(String(article.id))}`,
     );
-    const out: string[] = [`<div class="rts-body" lang="${lang}">`, BODY_STYLE];
+    const out: string[] = [LEADING_STYLE, `<div class="rts-body" lang="${lang}">`, BODY_STYLE];
+    const features = () =>
+      bodyFeatures(l, (n) =>
+        mediaUrl(`figures/${encodeURIComponent(String(article.id))}-${n}.svg`),
+      );
 
     if (article.body === 'erratum') {
       out.push(`<h2 id="sec-1">${article.title[l]}</h2><p>${ERRATUM_BODY[l]}</p>`);
@@ -972,7 +977,7 @@ export function createJournal(baseUrl: string): Journal {
       out.push(figure(article, 1, topic.m, l));
       out.push(paragraph(sentences('results', 2, 3), l, LINKS.intro[l]));
       out.push(table(random, 1, l));
-      out.push(references(random, article, l), '</div>');
+      out.push(features(), references(random, article, l), '</div>');
       return out.join('');
     }
 
@@ -1026,7 +1031,7 @@ export function createJournal(baseUrl: string): Journal {
     out.push(`<h2 id="sec-4">${HEADINGS.discussion[l]}</h2>`);
     out.push(paragraph(sentences('discussion', 3, 5), l));
     out.push(paragraph(sentences('discussion', 2, 4), l, LINKS.intro[l]));
-    out.push(references(random, article, l), '</div>');
+    out.push(features(), references(random, article, l), '</div>');
     return out.join('');
   }
 

@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { ArticleReaderPage } from './article-reader-page';
 
-export const ArticleReaderPageModule: Routes = [
-  { path: '', component: SectionPlaceholderPage, data: { titleKey: '', back: true } },
-];
+export const ArticleReaderPageModule: Routes = [{ path: '', component: ArticleReaderPage }];

@@ -30,3 +30,14 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return DOMPurify.sanitize(html, CONFIG);
 }
+
+// A whole article body. FORCE_BODY keeps a leading <style>, which the parser would otherwise
+// put into a head and DOMPurify drop; the body's own styles, ids and classes stay, and the
+// content holder confines them to its shadow root.
+const BODY_CONFIG = { ...CONFIG, FORCE_BODY: true, RETURN_DOM_FRAGMENT: true } as const;
+
+/** An article body, sanitized once into nodes ready to be put into a content holder. */
+export function sanitizeBody(html: unknown): DocumentFragment {
+  if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
+  return DOMPurify.sanitize(html, BODY_CONFIG) ?? document.createDocumentFragment();
+}

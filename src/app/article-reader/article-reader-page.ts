@@ -1,0 +1,222 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { arrowDown, arrowUp, contrast, search, warning } from 'ionicons/icons';
+import { textOf, type ArticleContent } from '../content/article-records';
+import type { RecordId } from '../content/issue-records';
+import { JournalApi } from '../content/journal-api';
+import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
+import { PreferencesService } from '../on-device/preferences-service';
+import { AppIcon, registerIcons } from '../ui/app-icon';
+import { ContentHolder } from '../ui/content-holder';
+import { EmptyState } from '../ui/empty-state';
+import { FontSizeRange } from '../ui/font-size-range';
+import type { LoadState } from '../ui/load-state';
+import { ViewConfig } from '../ui/view-config';
+import { readerColorMode, readerFontSize, readingRecord, scrollOffset } from './reading-record';
+import { ScrollRestore } from './scroll-restore';
+
+registerIcons({ search, contrast, warning, 'arrow-up': arrowUp, 'arrow-down': arrowDown });
+
+export type ToolbarMode = 'none' | 'adjust-font' | 'search';
+
+/** How long after typing stops the text is searched. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** An article's full text, with text size, night mode and search; remembers where reading stopped. */
+@Component({
+  selector: 'app-article-reader',
+  templateUrl: './article-reader-page.html',
+  styleUrl: './article-reader-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    AppIcon,
+    EmptyState,
+    FontSizeRange,
+    ContentHolder,
+    TranslatePipe,
+  ],
+  host: {
+    '[class.dark]': 'isDarkColorMode',
+    '[class.light]': 'isLightColorMode',
+    '(pointerdown)': 'restore.stop()',
+    '(touchstart)': 'restore.stop()',
+    '(wheel)': 'restore.stop()',
+    '(keydown)': 'restore.stop()',
+  },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ArticleReaderPage {
+  private readonly journalApi = inject(JournalApi);
+  private readonly keepReadingService = inject(KeepReadingService);
+  private readonly preferencesService = inject(PreferencesService);
+  protected readonly viewConfig = inject(ViewConfig);
+
+  protected readonly ionContent = viewChild.required(IonContent);
+  private readonly holder = viewChild(ContentHolder);
+  private readonly fontRange = viewChild(FontSizeRange);
+
+  readonly articleId: RecordId;
+  readonly langId: string | null;
+  /** The route's text, then the offset read at the end of each scroll. */
+  scrollTop: number | string | undefined;
+
+  readonly article = signal<ArticleContent | null>(null);
+  readonly articleBody = signal('');
+  readonly state = signal<LoadState>('loading');
+  readonly toolbarMode = signal<ToolbarMode>('none');
+  readonly colorMode = signal<'light' | 'dark'>('light');
+  readonly fontSize = signal(1);
+  readonly searchText = signal('');
+  keepReadingArticle: KeepReadingRecord | undefined;
+
+  protected readonly restore = new ScrollRestore();
+  protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
+  protected readonly currentSearch = computed(() => this.holder()?.currentSearch() ?? null);
+  protected readonly hasPrev = computed(() => this.currentSearch()?.hasPrev() ?? false);
+  protected readonly hasNext = computed(() => this.currentSearch()?.hasNext() ?? false);
+  protected readonly title = computed(() => textOf(this.article()?.label));
+
+  constructor() {
+    const snapshot = inject(ActivatedRoute).snapshot;
+    this.articleId = snapshot.paramMap.get('id') ?? '';
+    this.langId = snapshot.queryParamMap.get('langId');
+    this.scrollTop = snapshot.queryParamMap.get('scrollTop') ?? undefined;
+
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.restore.stop());
+    // Stored values off the steps, or other than "dark", are shown as the defaults and left as
+    // they are: only the reader's own choices write the preferences.
+    this.preferencesService
+      .getPreferences()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((preferences) => {
+        this.fontSize.set(readerFontSize(preferences.fontSize));
+        this.colorMode.set(readerColorMode(preferences.colorMode));
+      });
+
+    // The control shows the size as it changes here or elsewhere. Binding it through the forms
+    // module would bring that module into the first screen's shared code.
+    effect(() => this.fontRange()?.writeValue(this.fontSize()));
+
+    this.loadData();
+  }
+
+  get isDarkColorMode(): boolean {
+    return this.colorMode() === 'dark';
+  }
+
+  get isLightColorMode(): boolean {
+    return this.colorMode() === 'light';
+  }
+
+  loadData(): void {
+    // A text on display stays while a refresh runs and when it fails.
+    if (!this.article()) this.state.set('loading');
+    this.journalApi.getArticleContent(this.articleId, this.langId).subscribe({
+      next: (content) => this.onContent(content),
+      error: (error: unknown) => {
+        console.warn('[ArticleReader] The article could not be loaded', error);
+        if (!this.article()) this.state.set('failing');
+      },
+    });
+  }
+
+  /** Stores the article as the one to continue, at the screen's current position. */
+  setKeepReadingArticle(record: Pick<ArticleContent, 'id' | 'title' | 'issue'>): void {
+    this.keepReadingArticle = readingRecord(record, this.scrollTop, this.articleId);
+    this.keepReadingService.setArticle(this.keepReadingArticle);
+  }
+
+  async onScrollEnd(): Promise<void> {
+    if (!this.keepReadingArticle || this.restore.active()) return;
+    const scroller = await this.ionContent().getScrollElement();
+    if (this.restore.active()) return;
+    this.scrollTop = scroller.scrollTop;
+    this.setKeepReadingArticle(this.keepReadingArticle);
+  }
+
+  setToolbar(mode: Exclude<ToolbarMode, 'none'>): void {
+    if (this.toolbarMode() === mode) {
+      this.toolbarMode.set('none');
+      if (mode === 'search') {
+        this.holder()?.cancelSearch();
+        this.searchText.set('');
+      }
+    } else {
+      this.toolbarMode.set(mode);
+    }
+  }
+
+  onChangeFontSize(): void {
+    this.preferencesService.set('fontSize', this.fontSize());
+  }
+
+  onSearch(text: string): void {
+    this.holder()?.search(text);
+  }
+
+  onToggleColorMode(): void {
+    this.colorMode.set(this.isDarkColorMode ? 'light' : 'dark');
+    this.preferencesService.set('colorMode', this.colorMode());
+  }
+
+  protected onSearchInput(value: string | null | undefined): void {
+    this.searchText.set(value ?? '');
+    this.onSearch(this.searchText());
+  }
+
+  /** The body is in the page: the position of the route is restored once, 10 ms later. */
+  protected onBodyShown(): void {
+    if (this.restore.started) return;
+    const offset = scrollOffset(this.scrollTop);
+    void this.ionContent()
+      .getScrollElement()
+      .then((scroller) =>
+        this.restore.start(this.ionContent(), scroller, offset, this.holder()?.hostElement),
+      );
+  }
+
+  private onContent(delivered: unknown): void {
+    const content =
+      typeof delivered === 'object' && delivered !== null && !Array.isArray(delivered)
+        ? (delivered as ArticleContent)
+        : ({ id: this.articleId } as ArticleContent);
+    const body = textOf(content.body);
+    const first = this.article() === null;
+    // The same text delivered again (the stored copy, then an unchanged answer) changes nothing.
+    if (!first && body === this.articleBody()) return;
+    this.article.set(content);
+    this.articleBody.set(body);
+    this.state.set('loaded');
+    // An article without text is not worth continuing.
+    if (body !== '') this.setKeepReadingArticle(content);
+  }
+}

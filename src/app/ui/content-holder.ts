@@ -1,0 +1,280 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { OutsideBrowser } from '../platform/outside-browser';
+import { sanitizeBody } from './html-sanitizer';
+import { offsetWithin, type ScrollArea } from './scroll-area';
+import { SearchNavigator } from './search-navigator';
+import { MATCH_ATTRIBUTE, cleanMatches, highlightMatches, type TextMarks } from './text-search';
+
+/** A "#" target ends this far below the top of the view. */
+const TARGET_MARGIN = 15;
+const TARGET_SCROLL_MS = 300;
+
+// Styles of the text inside the shadow root. The body's own style sheet applies there too
+// and nowhere else; the reader's colours and size come in by inheritance and custom properties.
+const HOLDER_STYLES = `
+.holder-body { overflow-wrap: break-word; overflow-x: auto; }
+img, svg, video { max-width: 100%; height: auto; }
+table { max-width: 100%; }
+a { color: var(--app-reader-link-color, inherit); }
+.article-body { hyphens: auto; -webkit-hyphens: auto; }
+.article-body .article-body-content { text-align: justify; line-height: 1.5em; }
+.article-body .text-small { font-size: 0.8em; line-height: 1.2em; }
+/* Night colours win over the body's own, which are chosen for a light page. */
+.holder-body.night *:not(span[${MATCH_ATTRIBUTE}]) {
+  color: inherit !important;
+  background-color: transparent !important;
+}
+.holder-body.night a, .holder-body.night a * {
+  color: var(--app-reader-link-color, inherit) !important;
+}
+span.highlight[${MATCH_ATTRIBUTE}] {
+  background: var(--app-reader-highlight-background, #ffe066) !important;
+  color: var(--app-reader-highlight-color, #1f2328) !important;
+  border: 0 !important;
+  margin: 0 !important;
+  padding: 0 !important;
+  border-radius: 2px;
+}
+span.highlight.current[${MATCH_ATTRIBUTE}] {
+  background: var(--app-reader-highlight-current-background, #ffb057) !important;
+  box-shadow: 0 0 0 2px var(--app-reader-highlight-color, #1f2328);
+}
+`;
+
+/**
+ * Shows a journal body (an article's full text, the about page) in a shadow root of its own:
+ * the body's style sheet cannot restyle the app, and the app's cannot reach into the body.
+ * Taps on images open the image viewer, "#" links scroll within the text, other links open
+ * outside; `search` marks a term in the text and steps through it.
+ */
+@Component({
+  selector: 'app-sandbox-text',
+  template: '<div #contentHolder class="content-holder"></div>',
+  styles: `
+    /* Layout and paint containment make this box the frame of every fixed or absolute block
+       of the body, and clip it there, so no body rule can cover the screen's header. */
+    :host {
+      display: block;
+      position: relative;
+      contain: layout paint;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContentHolder {
+  private readonly outsideBrowser = inject(OutsideBrowser);
+  private readonly injector = inject(Injector);
+  /** The holder's own element, which grows as the body's images arrive. */
+  readonly hostElement: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  /** The body's HTML, sanitized here, once per distinct text. */
+  readonly html = input<string | null | undefined>('');
+  /** The scrolling content of the hosting screen. */
+  readonly content = input<ScrollArea | undefined>(undefined);
+  /** Night colours: the body's own text and box colours give way to the inherited ones. */
+  readonly night = input(false);
+  /** The body is in the page (sent once per distinct text). */
+  readonly rendered = output<void>();
+
+  private readonly holderRef = viewChild.required<ElementRef<HTMLDivElement>>('contentHolder');
+  private root: ShadowRoot | undefined;
+  private body: HTMLDivElement | undefined;
+  private shownHtml: string | undefined;
+  private marks: TextMarks | undefined;
+  private term = '';
+
+  /** The search that marks the text now, or null. */
+  readonly currentSearch = signal<SearchNavigator | null>(null);
+
+  constructor() {
+    effect(() => {
+      const html = this.html() ?? '';
+      untracked(() => this.show(html));
+    });
+    effect(() => {
+      const night = this.night();
+      this.contentHolder.classList.toggle('night', night);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.root?.removeEventListener('click', this.onClick);
+    });
+  }
+
+  /** The element that holds the body's nodes, inside the shadow root. */
+  get contentHolder(): HTMLElement {
+    this.ensureRoot();
+    return this.body!;
+  }
+
+  onContentClicked(event: Event): void {
+    let node: Node | null = event.composedPath?.()[0] as Node | null;
+    if (!node || !(node instanceof Node)) node = event.target as Node | null;
+    const container = this.contentHolder;
+    while (node && node !== container) {
+      if (node.nodeType === Node.ELEMENT_NODE) {
+        const element = node as Element;
+        const name = element.localName.toLowerCase();
+        if (name === 'img') {
+          event.preventDefault();
+          const src = (element as HTMLImageElement).currentSrc || (element as HTMLImageElement).src;
+          if (src) void this.openPreview(src, (element as HTMLImageElement).alt);
+          return;
+        }
+        if (name === 'a') {
+          event.preventDefault();
+          const href = element.getAttribute('href') ?? element.getAttribute('xlink:href');
+          // A named target without a link does nothing.
+          if (href === null) return;
+          if (href.startsWith('#')) void this.scrollToTarget(href.slice(1));
+          else void this.openLink(this.resolve(href));
+          return;
+        }
+      }
+      node = node.parentNode;
+      if (node instanceof ShadowRoot) return;
+    }
+  }
+
+  /** Opens the image viewer, full screen, on the image at `src`. */
+  async openPreview(src: string, label = ''): Promise<void> {
+    // The modal overlay, the viewer and its zoom library load when an image is first opened.
+    const [{ ModalController }, { ImageModal }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('./image-modal'),
+    ]);
+    const modalController = Injector.create({
+      providers: [ModalController],
+      parent: this.injector,
+    }).get(ModalController);
+    const modal = await modalController.create({
+      component: ImageModal,
+      componentProps: { img: src },
+      cssClass: 'modal-fullscreen',
+      // The overlay is a dialog, which needs a name: the image's own text, else its file name.
+      htmlAttributes: { 'aria-label': label.trim() || fileName(src) },
+    });
+    await modal.present();
+  }
+
+  /** Opens a link of the text outside the app; only web, mail and phone links open. */
+  async openLink(url: string): Promise<void> {
+    const opened = await this.outsideBrowser.open(url);
+    if (!opened) console.warn('[ContentHolder] A link that cannot be opened outside was ignored');
+  }
+
+  /** Marks every occurrence of `term` and goes to the first; an empty term ends the search. */
+  search(term: unknown): void {
+    this.cleanSearch();
+    const text = typeof term === 'string' ? term.trim() : String(term ?? '').trim();
+    this.term = text;
+    if (text === '') {
+      this.currentSearch.set(null);
+      return;
+    }
+    this.runSearch(0);
+  }
+
+  cancelSearch(): void {
+    this.currentSearch.set(null);
+    this.term = '';
+    this.cleanSearch();
+  }
+
+  /** Takes every wrapper of the search out; the text is back in the nodes it was in before. */
+  cleanSearch(): void {
+    if (this.marks) cleanMatches(this.marks);
+    this.marks = undefined;
+  }
+
+  private runSearch(index: number): void {
+    this.marks = highlightMatches(this.contentHolder, this.term);
+    const navigator = new SearchNavigator(this.marks.wrappers, this.content());
+    this.currentSearch.set(navigator);
+    void navigator.goto(navigator.hasItem(index) ? index : 0);
+  }
+
+  private show(html: string): void {
+    // A repeated delivery of the same text keeps the page, its marks and its scroll.
+    if (html === this.shownHtml) return;
+    this.shownHtml = html;
+    const holder = this.contentHolder;
+    this.marks = undefined;
+    holder.replaceChildren(sanitizeBody(html));
+    // One text node per run of text, so search pieces can be joined back exactly.
+    holder.normalize();
+    const search = this.currentSearch();
+    if (search && this.term !== '') this.runSearch(search.index());
+    this.rendered.emit();
+  }
+
+  private ensureRoot(): void {
+    if (this.root) return;
+    const host = this.holderRef().nativeElement;
+    // Open, so that tests and assistive tools can read the text.
+    this.root = host.attachShadow({ mode: 'open' });
+    const style = host.ownerDocument.createElement('style');
+    style.textContent = HOLDER_STYLES;
+    this.body = host.ownerDocument.createElement('div');
+    this.body.className = 'holder-body';
+    this.root.append(style, this.body);
+    // Inside the shadow root a tap still names the node that was tapped; outside it only
+    // names the host.
+    this.root.addEventListener('click', this.onClick);
+  }
+
+  private readonly onClick = (event: Event) => this.onContentClicked(event);
+
+  private async scrollToTarget(fragment: string): Promise<void> {
+    const target = this.findTarget(fragment);
+    const content = this.content();
+    if (!target || !content) return;
+    const scroller = await content.getScrollElement();
+    const top = offsetWithin(target, scroller);
+    await content.scrollToPoint(0, Math.max(0, top - TARGET_MARGIN), TARGET_SCROLL_MS);
+  }
+
+  /** The element of the text with the id after "#", written as is or percent-encoded. */
+  private findTarget(fragment: string): Element | null {
+    if (fragment === '' || !this.root) return null;
+    const found = this.root.getElementById(fragment);
+    if (found) return this.body!.contains(found) ? found : null;
+    try {
+      const decoded = decodeURIComponent(fragment);
+      const again = decoded === fragment ? null : this.root.getElementById(decoded);
+      return again && this.body!.contains(again) ? again : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private resolve(href: string): string {
+    try {
+      return new URL(href, this.contentHolder.ownerDocument.baseURI).href;
+    } catch {
+      return href;
+    }
+  }
+}
+
+function fileName(src: string): string {
+  const path = src.split(/[?#]/)[0];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name) || src;
+  } catch {
+    return name || src;
+  }
+}

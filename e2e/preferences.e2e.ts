@@ -294,6 +294,7 @@ test.describe('preferences', () => {
 
   test('"Reset preferences" brings back the defaults at once, with no alert and no restart', async ({
     page,
+    demo,
   }) => {
     const loads = await countLoads(page);
     await page.addInitScript(
@@ -310,6 +311,8 @@ test.describe('preferences', () => {
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     expect(await backgroundOf(page)).toBe(NIGHT_BACKGROUND);
 
+    await page.waitForLoadState('networkidle');
+    await demo.clearRequests();
     await screen(page).locator('ion-item.reset').click();
     await expect.poll(() => shownLanguage(page)).toBe('Default');
     await expect.poll(() => sliderValue(page)).toBe(1);
@@ -318,6 +321,7 @@ test.describe('preferences', () => {
     expect(await stored(page)).toBe(DEFAULTS);
     await page.waitForTimeout(300);
     await expect(restartAlert(page)).toHaveCount(0);
+    expect(await apiRequests(demo)).toEqual([]);
     expect(await loads()).toBe(1);
   });
 
@@ -337,12 +341,16 @@ test.describe('preferences', () => {
     await openScreen(page);
     await expect(cacheSize(page)).toHaveText(/^[1-9]\d* (B|kB)$/);
     await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-cache.png' });
+    // The reset leaves the folder alone; only "Clear cache" empties it.
+    const size = await cacheSize(page).textContent();
+    await screen(page).locator('ion-item.reset').click();
+    await page.waitForTimeout(5500);
+    await expect(cacheSize(page)).toHaveText(size!);
     await screen(page).locator('ion-item.clear-cache').click();
     await expect(cacheSize(page)).toHaveText('0 B');
     await screen(page).locator('ion-item.clear-cache').click();
     await page.waitForTimeout(300);
     await expect(cacheSize(page)).toHaveText('0 B');
-    // The restart and the reset leave the folder alone; only "Clear cache" empties it.
     expect(errors).toEqual([]);
   });
 

@@ -105,6 +105,8 @@ test.describe('preferences', () => {
     expect(await backgroundOf(page)).toBe(DAY_BACKGROUND);
     await expectNoA11yViolations(page);
     await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-light.png' });
+    await screen(page).locator('ion-item.reset').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-bottom.png' });
 
     await select(page).click();
     await expect(selectAlert(page).locator('button.alert-radio-button')).toHaveText([

@@ -1268,7 +1268,7 @@ function aboutPage(l: 0 | 1 | 2, mediaUrl: (path: string) => string): string {
     '.about-hero{display:flex;align-items:center;gap:16px;margin-bottom:1em}' +
     '.about-hero img{width:96px;height:96px}' +
     '.about-card{border:1px solid #cfd8dc;border-radius:8px;padding:.75em 1em;margin:1em 0}' +
-    '.about-issn{color:#607d8b;font-size:.9em}' +
+    '.about-issn{color:#546e7a;font-size:.9em}' +
     '</style>' +
     `<div class="about-hero"><img src="${mediaUrl('about/logo.svg')}" alt="${t(JOURNAL_NAME)}">` +
     `<div><h1>${t(JOURNAL_NAME)}</h1><p class="about-issn">ISSN 0000-0000 (demo)</p></div></div>` +

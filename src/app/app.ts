@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
+import { AppRestart } from './app-restart';
 import { DEPLOYMENT_SETTINGS } from './content/deployment-settings';
 import type { Issue } from './content/issue-records';
 import { listOf } from './content/article-records';
@@ -43,7 +43,7 @@ export class AppComponent {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly pushFacility = inject(PushFacility);
   private readonly deployment = inject(DEPLOYMENT_SETTINGS);
-  private readonly router = inject(Router);
+  private readonly appRestart = inject(AppRestart);
   private readonly viewConfig = inject(ViewConfig);
   private readonly injector = inject(Injector);
 
@@ -135,18 +135,13 @@ export class AppComponent {
   }
 
   onApplicationResume(): Promise<void> {
-    return this.processContentLanguage(async (deviceLanguage) => {
-      void this.chrome.showSplash().catch(() => undefined);
-      try {
-        await this.clearAndRecord(deviceLanguage);
-      } catch (error) {
-        // No restart follows; leave the reader where they were rather than behind the splash.
-        void this.chrome.hideSplash().catch(() => undefined);
-        throw error;
-      }
-      await this.router.navigateByUrl('/', { replaceUrl: true });
-      this.device.reload();
-    });
+    return this.processContentLanguage((deviceLanguage) =>
+      this.appRestart.restart({
+        cleared: () => this.settingsStorage.set(SYSTEM_CONTENT_LANG, deviceLanguage),
+        // No restart follows; the reader stays where they were rather than behind the splash.
+        onFailedClear: 'stop',
+      }),
+    );
   }
 
   /** The recorded device language; a value that is no language code counts as none. */

@@ -1,10 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { AboutPage } from './about-page';
 
-export const AboutPageModule: Routes = [
-  {
-    path: '',
-    component: SectionPlaceholderPage,
-    data: { titleKey: 'ABOUT_PAGE_TITLE', back: false },
-  },
-];
+export const AboutPageModule: Routes = [{ path: '', component: AboutPage }];

@@ -55,7 +55,7 @@ function overlay<T = unknown>() {
       return true;
     }),
     onDidDismiss: () => didDismiss,
-    querySelector: () => null,
+    querySelector: vi.fn(() => null),
   };
   return element;
 }
@@ -361,12 +361,13 @@ describe('ArticleDetailPage', () => {
       const setup = setUp();
       setup.api.last.next(copy());
       const popover = overlay<ArticleVersion>();
-      vi.spyOn(PopoverController.prototype, 'create').mockResolvedValue(
-        popover as unknown as HTMLIonPopoverElement,
-      );
+      const create = vi
+        .spyOn(PopoverController.prototype, 'create')
+        .mockResolvedValue(popover as unknown as HTMLIonPopoverElement);
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const shown = setup.page.presentPopover(new MouseEvent('click'));
-      await settle();
+      // The popover's code arrives by dynamic import, which may take longer than a tick.
+      await vi.waitFor(() => expect(create).toHaveBeenCalled());
       await popover.dismiss(version, role);
       return { ...setup, error, shown };
     }

@@ -1,10 +1,4 @@
 import type { Routes } from '@angular/router';
-import { SectionPlaceholderPage } from '../ui/section-placeholder-page';
+import { PreferencesPage } from './preferences-page';
 
-export const PreferencesPageModule: Routes = [
-  {
-    path: '',
-    component: SectionPlaceholderPage,
-    data: { titleKey: 'PREFERENCES_PAGE_TITLE', back: false },
-  },
-];
+export const PreferencesPageModule: Routes = [{ path: '', component: PreferencesPage }];

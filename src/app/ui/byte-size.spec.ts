@@ -12,10 +12,16 @@ describe('formatByteSize', () => {
     [5_242_880, '5 MB'],
     [1024 ** 3, '1 GB'],
     [1024 ** 4 * 3, '3 TB'],
-    [Number.MAX_SAFE_INTEGER, '8192 TB'],
+    [Number.MAX_SAFE_INTEGER - 1, '8192 TB'],
+    [Number.MAX_SAFE_INTEGER, ''],
+    [2 ** 60, ''],
     [-5, '0 B'],
-    [Number.NaN, '0 B'],
-  ])('%d bytes read "%s"', (bytes, text) => {
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
+    ['12 kB', '12 kB'],
+    [undefined, ''],
+    [null, ''],
+  ])('%j bytes read "%s"', (bytes, text) => {
     expect(formatByteSize(bytes)).toBe(text);
   });
 });

@@ -5,6 +5,7 @@ import {
   expect,
   expectNoA11yViolations,
   test,
+  waitForOfflineShell,
   type DemoControl,
 } from './support/fixtures';
 
@@ -96,7 +97,6 @@ test.describe('about', () => {
     await expect(refresher(page)).toHaveCount(1);
     await expect(backToTop(page)).toBeHidden();
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-prefs/en-about-loaded.png' });
 
     // A revisit shows the same page and asks nothing.
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
@@ -133,7 +133,6 @@ test.describe('about', () => {
     await expect(backToTop(page)).toBeHidden();
     await scrollTo(page, 900);
     await expect(backToTop(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots-prefs/en-about-scrolled.png' });
     await backToTop(page).locator('ion-fab-button').click();
     await expect.poll(() => scrollTop(page), { timeout: 2000 }).toBe(0);
     await expect(backToTop(page)).toBeHidden();
@@ -145,7 +144,6 @@ test.describe('about', () => {
     await expect(panel(page).locator('ion-spinner')).toBeVisible();
     await expect(refresher(page)).toHaveCount(0);
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-prefs/en-about-loading.png' });
     await expect.poll(() => headings(page)).toContain('Foco e escopo');
   });
 
@@ -159,7 +157,6 @@ test.describe('about', () => {
     await expect(panel(page)).toContainText('Check your internet connection and try again.');
     await expect(refresher(page)).toHaveCount(0);
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-prefs/en-about-failing.png' });
     await panel(page).locator('ion-button', { hasText: 'Try Again' }).click();
     await expect.poll(() => headings(page)).toContain('Foco e escopo');
     await expect(panel(page)).toHaveCount(0);
@@ -182,25 +179,26 @@ test.describe('about', () => {
     await expect.poll(() => headings(page)).toEqual(['Renewed']);
   });
 
-  test('offline on a first visit with a stored answer: the stored page at once', async ({
-    page,
-    context,
-  }) => {
-    await page.goto('/tabs/about');
-    await expect.poll(() => headings(page)).toContain('Foco e escopo');
-    await page.goto('/tabs/home');
-    await expect(page.locator('app-home')).toBeVisible();
-    // The menu's own code arrives with its first opening.
-    await page.locator('ion-tab-button.more-button').click();
-    await expect(page.locator('app-tabs-popover')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.locator('app-tabs-popover')).toHaveCount(0);
-    await context.setOffline(true);
-    await page.locator('ion-tab-button.more-button').click();
-    await page.locator('app-tabs-popover ion-item', { hasText: 'About the Journal' }).click();
-    await expect.poll(() => headings(page)).toContain('Foco e escopo');
-    await expect(panel(page)).toHaveCount(0);
-    await context.setOffline(false);
+  test.describe('installed', () => {
+    // Screens load when first opened; offline, the service worker holds their code.
+    test.use({ serviceWorkers: 'allow' });
+
+    test('offline on a first visit with a stored answer: the stored page at once', async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/tabs/about');
+      await expect.poll(() => headings(page)).toContain('Foco e escopo');
+      await page.goto('/tabs/home');
+      await expect(page.locator('app-home')).toBeVisible();
+      await waitForOfflineShell(page);
+      await context.setOffline(true);
+      await page.locator('ion-tab-button.more-button').click();
+      await page.locator('app-tabs-popover ion-item', { hasText: 'About the Journal' }).click();
+      await expect.poll(() => headings(page)).toContain('Foco e escopo');
+      await expect(panel(page)).toHaveCount(0);
+      await context.setOffline(false);
+    });
   });
 
   test('an empty text is a page received: no failure panel', async ({ page, demo }) => {
@@ -369,11 +367,9 @@ test.describe('about', () => {
         await expect(screen(page).locator('ion-title')).toHaveText(title);
         await expect(panel(page).locator('ion-button')).toBeVisible();
         await expectNoA11yViolations(page);
-        await page.screenshot({ path: `/tmp/shots-prefs/${locale}-about-failing.png` });
         await page.unroute(`${demo.apiUrl}/about?*`);
         await panel(page).locator('ion-button').click();
         await expect.poll(() => headings(page)).toContain(heading);
-        await page.screenshot({ path: `/tmp/shots-prefs/${locale}-about-loaded.png` });
       });
     });
   }

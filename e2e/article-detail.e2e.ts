@@ -62,7 +62,6 @@ test.describe('article detail', () => {
       await expect(footer(page).getByRole('button', { name })).toBeVisible();
     }
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-detail/en-loaded-full.png' });
   });
 
   test('a bare article: no chips, the abstract note, PDF disabled, no versions button', async ({
@@ -105,7 +104,6 @@ test.describe('article detail', () => {
     await page.goto('/article-detail/5711/1');
     await expect(detail(page).locator('.skeleton ion-skeleton-text').first()).toBeVisible();
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-detail/en-loading.png' });
     await expect(footer(page)).toBeVisible();
     await expect(detail(page).locator('.skeleton')).toHaveCount(0);
   });
@@ -117,7 +115,6 @@ test.describe('article detail', () => {
     await expect(panel(page)).toContainText('Check your internet connection and try again.');
     await expect(footer(page)).toHaveCount(0);
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-detail/en-failing.png' });
     await panel(page).locator('ion-button', { hasText: 'Try Again' }).click();
     await expect(footer(page)).toBeVisible();
   });
@@ -199,7 +196,6 @@ test.describe('article detail', () => {
     await expect(alert.locator('.alert-title')).toHaveText('How to Cite');
     await expect(alert.locator('.alert-message i', { hasText: 'Rev Trop Saude' })).toHaveCount(1);
     await expectNoA11yViolations(page, 'ion-alert');
-    await page.screenshot({ path: '/tmp/shots-detail/en-how-to-cite.png' });
     await alert.locator('button', { hasText: 'Copy' }).click();
     await expect(page.locator('ion-toast')).toHaveText(/Copied to clipboard/);
     const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
@@ -249,7 +245,6 @@ test.describe('article detail', () => {
     await expect(modal.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(modal.getByRole('button', { name: 'Open in another app' })).toBeVisible();
     await expectNoA11yViolations(page, 'app-pdf-document-modal');
-    await page.screenshot({ path: '/tmp/shots-detail/en-pdf-viewer.png' });
     const first = await pdfRequests(demo, '/media/pdf/9803.pdf');
     expect(first.map((r) => [r.method, r.auth])).toEqual([['GET', false]]);
     await modal.getByRole('button', { name: 'Back' }).click();
@@ -277,7 +272,6 @@ test.describe('article detail', () => {
     const loading = page.locator('ion-loading');
     await expect(loading.locator('.loading-content')).toHaveText('0 %');
     await expectNoA11yViolations(page, 'ion-loading');
-    await page.screenshot({ path: '/tmp/shots-detail/en-downloading.png' });
     // The backdrop lies under the centred box: tap it near the top.
     await loading.locator('ion-backdrop').click({ force: true, position: { x: 20, y: 20 } });
     await expect(loading).toHaveCount(0);
@@ -320,7 +314,6 @@ test.describe('article detail', () => {
         'Unable to download pdf. Check your internet connection and try again.',
       );
       await expectNoA11yViolations(page, 'ion-alert');
-      await page.screenshot({ path: '/tmp/shots-detail/en-pdf-failed.png' });
       await alert.locator('button', { hasText: 'Ok' }).click();
       await expect(alert).toHaveCount(0);
       await pdfButton(page).click();
@@ -351,7 +344,6 @@ test.describe('article detail', () => {
     expect(icons.slice(0, 6).every((i) => i === 'icon')).toBe(true);
     expect(icons[6]).toBe('none');
     await expectNoA11yViolations(page, 'ion-popover');
-    await page.screenshot({ path: '/tmp/shots-detail/en-versions.png' });
 
     for (const label of ['DOI', 'JATS XML']) {
       await rows.filter({ hasText: label }).click();

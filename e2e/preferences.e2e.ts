@@ -104,9 +104,7 @@ test.describe('preferences', () => {
     await expect(toggle(page)).not.toHaveAttribute('aria-checked', 'true');
     expect(await backgroundOf(page)).toBe(DAY_BACKGROUND);
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-light.png' });
     await screen(page).locator('ion-item.reset').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-bottom.png' });
 
     await select(page).click();
     await expect(selectAlert(page).locator('button.alert-radio-button')).toHaveText([
@@ -156,7 +154,6 @@ test.describe('preferences', () => {
     await expect(alert.locator('.alert-head')).toHaveText('');
     await expect(alert.locator('button.alert-button')).toHaveText(['Cancel', 'Restart']);
     await expectNoA11yViolations(page, 'ion-alert');
-    await page.screenshot({ path: '/tmp/shots-prefs/en-restart-alert.png' });
     // A tap beside the alert does not close it.
     await alert.locator('ion-backdrop').click({ force: true });
     await page.waitForTimeout(300);
@@ -244,7 +241,6 @@ test.describe('preferences', () => {
     await expect.poll(() => backgroundOf(page)).toBe(NIGHT_BACKGROUND);
     expect(await stored(page)).toBe('{"fontSize":1,"lang":"auto","colorMode":"dark"}');
     await expectNoA11yViolations(page);
-    await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-night.png' });
 
     await page.goto('/article-reader/9802');
     await expect(page.locator('app-article-reader')).toHaveClass(/\bdark\b/);
@@ -252,8 +248,8 @@ test.describe('preferences', () => {
     await page.goto('/tabs/preferences');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await page.evaluate(() => history.pushState({}, '', '/article-reader/9802'));
-    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+    // The reader left its article on home's keep-reading card.
+    await page.locator('app-home').getByRole('button', { name: 'Continue' }).click();
     const reader = page.locator('app-article-reader');
     await expect(reader).toHaveClass(/\bdark\b/);
     await reader.locator('ion-button.night-button').click();
@@ -335,14 +331,13 @@ test.describe('preferences', () => {
     await page.goto('/article-detail/9803/1');
     const detail = page.locator('app-article-detail');
     await detail.locator('ion-footer ion-button', { hasText: 'PDF' }).click();
-    const modal = page.locator('ion-modal');
+    const modal = page.locator('app-pdf-document-modal');
     await expect(modal.locator('canvas').first()).toBeVisible();
     await modal.getByRole('button', { name: 'Back' }).click();
     await expect(modal).toHaveCount(0);
 
     await openScreen(page);
     await expect(cacheSize(page)).toHaveText(/^[1-9]\d* (B|kB)$/);
-    await page.screenshot({ path: '/tmp/shots-prefs/en-preferences-cache.png' });
     // The reset leaves the folder alone; only "Clear cache" empties it.
     const size = await cacheSize(page).textContent();
     await screen(page).locator('ion-item.reset').click();
@@ -425,11 +420,9 @@ test.describe('preferences', () => {
         await openScreen(page);
         await expect(screen(page).locator('ion-title')).toHaveText(title);
         await expect.poll(() => shownLanguage(page)).toBe(language);
-        await page.screenshot({ path: `/tmp/shots-prefs/${locale}-preferences-light.png` });
         await toggle(page).click();
         await expect.poll(() => backgroundOf(page)).toBe(NIGHT_BACKGROUND);
         await expectNoA11yViolations(page);
-        await page.screenshot({ path: `/tmp/shots-prefs/${locale}-preferences-night.png` });
       });
     });
   }

@@ -26,7 +26,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { warning } from 'ionicons/icons';
-import { listOf, type ArticleSummary } from '../content/article-records';
+import type { ArticleSummary } from '../content/article-records';
 import type { RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import {
@@ -38,6 +38,7 @@ import { FIELD_OPTIONS, OPERATOR_OPTIONS, labelsOf } from '../content/search-opt
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
+import { ArticleLines } from '../ui/article-lines';
 import { Markup } from '../ui/markup';
 import { PagedList } from '../ui/paged-list';
 import { ViewConfig } from '../ui/view-config';
@@ -70,6 +71,7 @@ registerIcons({ warning });
     AppIcon,
     EmptyState,
     Markup,
+    ArticleLines,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -105,7 +107,6 @@ export class AdvancedSearchResultPage implements ViewWillEnter, ViewDidEnter {
   readonly paginationDisabled = this.paging.paginationDisabled;
 
   protected readonly skeletonRows = [0, 1, 2];
-  protected readonly listOf = listOf;
 
   constructor() {
     const text = inject(ActivatedRoute).snapshot.queryParamMap.get('conditions');

@@ -31,7 +31,7 @@ import type { Issue, RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { routeSegment } from '../content/uri-encoding';
 import { EmptyState } from '../ui/empty-state';
-import { Markup } from '../ui/markup';
+import { ArticleLines } from '../ui/article-lines';
 import { ViewConfig } from '../ui/view-config';
 import { FIRST_ROWS, MORE_ROWS, firstRows } from './first-rows';
 import { groupBySection } from './group-by-section';
@@ -68,7 +68,7 @@ registerIcons({ warning });
     AppIcon,
     IonButton,
     EmptyState,
-    Markup,
+    ArticleLines,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -106,7 +106,6 @@ export class IssueViewerPage implements ViewWillEnter, ViewDidEnter {
   );
 
   protected readonly skeletonRows = [0, 1, 2];
-  protected readonly listOf = listOf;
 
   constructor() {
     const snapshot = inject(ActivatedRoute).snapshot;

@@ -32,6 +32,19 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/
       text-align: center;
     }
 
+    /* The usual heading and line of a panel; :where keeps them easy for a screen to restyle. */
+    :where(app-empty-state) h2 {
+      margin: 16px 0 8px;
+      font-size: 1.25rem;
+      font-weight: 600;
+      color: var(--ion-text-color, #1b1d21);
+    }
+    :where(app-empty-state) p {
+      margin: 0 0 20px;
+      max-width: 320px;
+      line-height: 1.45;
+    }
+
     app-empty-state .empty-state-col > app-icon,
     app-empty-state .empty-state-icon {
       font-size: var(--empty-state-icon-size, 100pt);

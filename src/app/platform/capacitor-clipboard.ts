@@ -4,7 +4,7 @@ import { nativePlatform } from './native-runtime';
 
 /** `@capacitor/clipboard` on a device; the asynchronous Clipboard API in a browser. */
 @Injectable()
-export class CapacitorClipboard extends Clipboard {
+export class CapacitorClipboard implements Clipboard {
   private readonly document = inject(DOCUMENT);
 
   async write(text: string): Promise<void> {

@@ -17,7 +17,7 @@ import { nativePlatform } from './native-runtime';
  * On a device: `@capacitor/file-transfer` into a temporary name, renamed once verified.
  */
 @Injectable()
-export class CapacitorDownloader extends Downloader {
+export class CapacitorDownloader implements Downloader {
   private readonly files = inject(Files);
   private readonly native = nativePlatform() !== null;
 

@@ -8,7 +8,7 @@ import { nativePlatform } from './native-runtime';
  * the file is saved as a download under its own name.
  */
 @Injectable()
-export class CapacitorFileOpener extends FileOpener {
+export class CapacitorFileOpener implements FileOpener {
   private readonly document = inject(DOCUMENT);
   private readonly files = inject(Files);
 

@@ -10,7 +10,7 @@ const filesystem = () => import('@capacitor/filesystem');
  * plugin's IndexedDB store in a browser. Locations are absolute, so no call names a directory.
  */
 @Injectable()
-export class CapacitorFiles extends Files {
+export class CapacitorFiles implements Files {
   private readonly native = nativePlatform() !== null;
 
   async cacheDirectory(): Promise<string> {

@@ -8,7 +8,7 @@ import { OutsideBrowser, outsideLinkUrl } from './outside-browser';
  * which would hand the outside page a handle on the app.
  */
 @Injectable()
-export class CapacitorOutsideBrowser extends OutsideBrowser {
+export class CapacitorOutsideBrowser implements OutsideBrowser {
   private readonly document = inject(DOCUMENT);
   private readonly native = nativePlatform();
 

@@ -4,7 +4,7 @@ import { Share, type ShareContent } from './share';
 
 /** `@capacitor/share` on a device; the Web Share API in a browser. */
 @Injectable()
-export class CapacitorShare extends Share {
+export class CapacitorShare implements Share {
   private readonly document = inject(DOCUMENT);
 
   async share(content: ShareContent): Promise<void> {

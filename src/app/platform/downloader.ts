@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { CapacitorDownloader } from './capacitor-downloader';
+
 import type { Observable } from 'rxjs';
 
 /** Bytes received so far, against the total the server announced (null when it did not). */
@@ -46,10 +49,12 @@ export function startsWithPdfSignature(bytes: Uint8Array): boolean {
   return bytes.length >= PDF_SIGNATURE.length && PDF_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
+// Provided where it is first used, so the first screen carries none of it.
 /**
  * Fetches PDF files into the app's files, outside the journal client: no response cache, no
  * conditional request and no token. Success needs a 2xx answer whose body starts "%PDF-".
  */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDownloader() })
 export abstract class Downloader {
   abstract download(url: string, location: string): DownloadTask;
 }

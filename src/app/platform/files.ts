@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { CapacitorFiles } from './capacitor-files';
+
 /** One entry of a folder, or the answer about one location. */
 export interface FileEntry {
   name: string;
@@ -8,7 +11,9 @@ export interface FileEntry {
   size: number;
 }
 
+// Provided where it is first used, so the first screen carries none of it.
 /** The app's files: its cache directory and what lies in it. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorFiles() })
 export abstract class Files {
   /** Location of the app's cache directory, as the platform writes it. */
   abstract cacheDirectory(): Promise<string>;

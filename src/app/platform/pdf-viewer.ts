@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { PdfJsViewer } from './pdfjs-viewer';
+
 /** How the in-app viewer presents a document. */
 export interface PdfViewerOptions {
   /** Title of the viewer's header. */
@@ -11,7 +14,9 @@ export interface PdfViewerOptions {
 /** The viewer's answer on whether it can show a file. */
 export type PdfViewerAnswer = 'available' | 'missing-app' | 'cannot';
 
+// Provided where it is first used, so the first screen carries none of it.
 /** The in-app PDF viewer. */
+@Injectable({ providedIn: 'root', useFactory: () => new PdfJsViewer() })
 export abstract class PdfViewer {
   /** Whether the file at `location`, of type `mimeType`, can be shown here. */
   abstract canOpen(

@@ -20,7 +20,7 @@ const BACK_BUTTON_PRIORITY = 100;
  * the dialog's code load when the first document opens.
  */
 @Injectable()
-export class PdfJsViewer extends PdfViewer {
+export class PdfJsViewer implements PdfViewer {
   private readonly files = inject(Files);
   private readonly fileOpener = inject(FileOpener);
   private readonly environment = inject(EnvironmentInjector);

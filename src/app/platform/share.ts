@@ -1,3 +1,6 @@
+import { Injectable } from '@angular/core';
+import { CapacitorShare } from './capacitor-share';
+
 /** What the share sheet offers; `url` is left out when there is no link. */
 export interface ShareContent {
   subject: string;
@@ -5,7 +8,9 @@ export interface ShareContent {
   url?: string;
 }
 
+// Provided where it is first used, so the first screen carries none of it.
 /** The system share sheet. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorShare() })
 export abstract class Share {
   /** Resolves when the content was shared; rejects on failure or cancellation. */
   abstract share(content: ShareContent): Promise<void>;

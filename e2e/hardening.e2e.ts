@@ -78,6 +78,11 @@ test.describe('bad routes', () => {
   for (const { name, path, own, shows, a11y } of BAD_ROUTES) {
     test(name, async ({ page, demo }) => {
       const errors = watchErrors(page);
+      // An id or term that is a script opens no dialog.
+      page.on('dialog', (dialog) => {
+        errors.push(`dialog: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
       await page.goto(path);
       await expectUsableShell(page);
       if (shows) {
@@ -157,6 +162,7 @@ test.describe('malformed answers', () => {
             const shown = inView(page, view, outcome.selector);
             await expect(shown).toBeVisible();
             if (outcome.text) await expect(shown).toContainText(outcome.text);
+            if (outcome.and) await expect(inView(page, view, outcome.and)).toBeVisible();
           }
           if (view.kept)
             await expect(inView(page, view, view.kept.selector)).toHaveText(view.kept.text);
@@ -223,6 +229,7 @@ test.describe('corrupt storage', () => {
     readBy,
     texts = [],
     rewritten,
+    shows,
   } of SETTINGS_KEYS) {
     for (const [name, text] of [...CORRUPT_TEXTS, ...texts]) {
       test(`settings key ${key} holding ${name}`, async ({ page }) => {
@@ -251,6 +258,11 @@ test.describe('corrupt storage', () => {
           }, readBy.path);
           await settle(page, readBy);
           await expectUsableShell(page);
+          if (shows) {
+            const shown = inView(page, readBy, shows.selector);
+            await expect(shown).toBeVisible();
+            if (shows.text) await expect(shown).toContainText(shows.text);
+          }
         }
         const named = lines.filter((line) => line.startsWith(tag) && says.test(line));
         expect(named).toHaveLength(isBad(text) ? 1 : 0);

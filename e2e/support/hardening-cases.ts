@@ -314,7 +314,7 @@ export interface MalformedAnswer {
 }
 
 /** How a view takes an answer: its failure panel, or something it shows instead. */
-export type Outcome = 'fails' | { selector: string; text?: string };
+export type Outcome = 'fails' | { selector: string; text?: string; and?: string };
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Date' };
 
@@ -546,7 +546,7 @@ export const SERVICE_PATHS: readonly ServicePathCase[] = [
     outcomes: {
       'a JSON text': 'fails',
       'an array instead of the record': 'fails',
-      'texts and numbers where lists belong': { selector: '.abstract-empty' },
+      'texts and numbers where lists belong': { selector: '.abstract-empty', and: 'ion-footer' },
     },
   },
   {
@@ -628,6 +628,8 @@ export interface SettingsKeyCase {
   texts?: readonly [string, string][];
   /** Once read, the key holds this again (the store writes back what it could read). */
   rewritten?: (text: string | null) => boolean;
+  /** What `readBy` shows once it has read the bad value. */
+  shows?: { selector: string; text?: string };
 }
 
 export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
@@ -646,6 +648,7 @@ export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
       ['a JSON object', '{"id":1,"title":"Lone"}'],
     ],
     rewritten: (text) => text === '[]',
+    shows: { selector: 'app-empty-state', text: 'No favorites added' },
   },
   // Push registration reads these on Android and iOS only: on the web nothing reads them, so
   // nothing about them is logged.

@@ -503,7 +503,7 @@ test.describe('faults in the middle', () => {
     VIEWS.previousIssues,
     VIEWS.supplements,
     VIEWS.issue,
-    { ...VIEWS.issue, name: 'supplement s4', path: '/issues/s4' },
+    { ...VIEWS.issue, name: 'supplement s4', path: '/issues/s4', reads: '/issues/s4' },
     VIEWS.articleDetail,
     VIEWS.articleReader,
     VIEWS.searchForm,
@@ -593,6 +593,40 @@ test.describe('faults in the middle', () => {
       [AWS_SETTINGS, FAVORITES] as const,
     );
 
+    // Settings and stored answers, read before the walk clears the stored answers.
+    const snapshots: { settings: [string, string][]; responses: string }[] = [];
+    const readStorage = () =>
+      page.evaluate(async () => {
+        const settings = Object.entries(localStorage);
+        const responses = await new Promise<unknown[]>((resolve, reject) => {
+          const open = indexedDB.open('journal-reader');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('responses').objectStore('responses').getAll();
+            all.onsuccess = () => resolve(all.result);
+            all.onerror = () => reject(all.error);
+          };
+        });
+        return { settings, responses: JSON.stringify(responses) };
+      });
+    const clearResponses = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('journal-reader');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const transaction = open.result.transaction('responses', 'readwrite');
+              transaction.objectStore('responses').clear();
+              transaction.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              transaction.onerror = () => reject(transaction.error);
+            };
+          }),
+      );
+
     await demo.faults({ seed: 'walk', rate: 0.4, maxDelayMs: 600 });
     const failed: string[] = [];
     for (const view of WALK) {
@@ -609,22 +643,29 @@ test.describe('faults in the middle', () => {
         await demo.reset();
         await expectRecovery(page, view);
       });
+      if (!view.reads) continue;
+      const reads = view.reads;
+      await test.step(`${view.name}: its service failing, then back`, async () => {
+        // Nothing stored to fall back on, so the failure shows.
+        snapshots.push(await readStorage());
+        await clearResponses();
+        await demo.fail(reads, 500, -1);
+        await page.reload();
+        await expect(inView(page, view, 'app-empty-state:has(ion-button)')).toBeVisible();
+        await expectUsableShell(page);
+        await expect(tryAgain(page, view)).toHaveText(/Try Again/);
+        await demo.reset();
+        await tryAgain(page, view).click();
+        await expect(inView(page, view, view.content)).toBeVisible();
+      });
     }
     expect(errors).toEqual([]);
 
-    const stored = await page.evaluate(async () => {
-      const settings = Object.entries(localStorage);
-      const responses = await new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('journal-reader');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('responses').objectStore('responses').getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        };
-      });
-      return { settings, responses: JSON.stringify(responses) };
-    });
+    snapshots.push(await readStorage());
+    const stored = {
+      settings: snapshots.flatMap((snapshot) => snapshot.settings),
+      responses: snapshots.map((snapshot) => snapshot.responses).join('\n'),
+    };
     expect(stored.responses.length).toBeGreaterThan(1000);
     const ownKeys = new Set(Object.keys(AWS_SETTINGS));
     const elsewhere = JSON.stringify([
@@ -646,9 +687,9 @@ test.describe('faults in the middle', () => {
       expect(lines.includes(secret), `${secret} in the log`).toBe(false);
     }
     // The device's push settings are still as it stored them.
-    expect(Object.fromEntries(stored.settings.filter(([key]) => ownKeys.has(key)))).toEqual(
-      AWS_SETTINGS,
-    );
+    expect(
+      Object.fromEntries(snapshots.at(-1)!.settings.filter(([key]) => ownKeys.has(key))),
+    ).toEqual(AWS_SETTINGS);
     expect(requestLeaks).toEqual([]);
     expect(requested.length).toBeGreaterThan(20);
     const log = await demo.requests();

@@ -25,6 +25,8 @@ export interface View {
   kept?: { selector: string; text: RegExp };
   /** A settings key the view writes only once it shows content. */
   records?: string;
+  /** The service path (after the base URL, no query) whose failure shows the view's panel. */
+  reads?: string;
 }
 
 export const VIEWS = {
@@ -34,6 +36,7 @@ export const VIEWS = {
     scope: 'app-current-issue-card',
     content: '.issue-title:text-matches("\\\\S")',
     settled: 'section[aria-busy="false"]',
+    reads: '/current-issue',
   },
   homePreviousIssues: {
     name: 'home, previous-issues card',
@@ -41,6 +44,7 @@ export const VIEWS = {
     scope: 'app-previous-issues-card',
     content: 'ion-item.issue-row',
     settled: 'section[aria-busy="false"]',
+    reads: '/issues',
   },
   currentIssue: {
     name: 'current-issue tab',
@@ -48,6 +52,7 @@ export const VIEWS = {
     scope: 'app-issue-viewer',
     content: 'ion-item.article',
     settled: '.contents, app-empty-state',
+    reads: '/current-issue',
   },
   issue: {
     name: 'issue 57',
@@ -55,6 +60,7 @@ export const VIEWS = {
     scope: 'app-issue-viewer',
     content: 'ion-item.article',
     settled: '.contents, app-empty-state',
+    reads: '/issues/57',
   },
   previousIssues: {
     name: 'previous-issues tab',
@@ -62,6 +68,7 @@ export const VIEWS = {
     scope: 'app-issue-list',
     content: 'ion-item.issue-row',
     settled: 'ion-item.issue-row, .empty-result, app-empty-state',
+    reads: '/issues',
   },
   supplements: {
     name: 'supplements tab',
@@ -69,6 +76,7 @@ export const VIEWS = {
     scope: 'app-issue-list',
     content: 'ion-item.issue-row',
     settled: 'ion-item.issue-row, .empty-result, app-empty-state',
+    reads: '/supplements',
   },
   articleDetail: {
     name: 'article detail 9802',
@@ -77,6 +85,7 @@ export const VIEWS = {
     content: 'ion-footer',
     settled: 'ion-footer, app-empty-state',
     failure: 'Failed to load the article',
+    reads: '/articles/9802',
   },
   articleReader: {
     name: 'article reader 9802',
@@ -87,6 +96,7 @@ export const VIEWS = {
     settled: 'app-sandbox-text, app-empty-state:not([aria-busy="true"])',
     failure: 'Failed to load the article',
     records: 'journal-keep-reading-article',
+    reads: '/articles/9802/content',
   },
   searchForm: {
     name: 'advanced-search tab',
@@ -106,6 +116,7 @@ export const VIEWS = {
     failure: 'Search failed',
     // The criteria, read from the address, whatever the service answers.
     kept: { selector: '.summary', text: /^\s*Title\s*≈\s*manaus\s*$/ },
+    reads: '/articles',
   },
   favorites: {
     name: 'favourites tab',
@@ -121,6 +132,7 @@ export const VIEWS = {
     content: 'ion-item.notification-row',
     settled: 'ion-item.notification-row, app-empty-state',
     failure: 'Failed to load the notifications.',
+    reads: '/notifications',
   },
 } satisfies Record<string, View>;
 

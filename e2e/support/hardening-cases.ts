@@ -2,6 +2,13 @@
  * The hardening tables: bad routes, malformed answers per service path, corrupt storage per
  * key and hostile markup per field. A new screen adds its rows here (a view, then the rows
  * that reach it); `e2e/hardening.e2e.ts` runs every row the same way.
+ *
+ * A new screen: an entry in VIEWS (with `failure` and `reads` where it asks the service),
+ * its routes with parameters in ROUTES_WITH_IDS or BAD_ROUTES, its service paths in
+ * SERVICE_PATHS (with `outcomes` where an answer gives a lenient record), its settings keys in
+ * SETTINGS_KEYS (with `readBy` where home does not read them), its stored answers in
+ * CACHE_KEYS, and its markup fields in MARKUP_FIELDS or STORED_MARKUP_FIELDS. The fault walk
+ * in `e2e/hardening.e2e.ts` takes the view as well.
  */
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 

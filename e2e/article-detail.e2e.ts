@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   apiRequests,
@@ -401,28 +400,9 @@ test.describe('article detail', () => {
   });
 });
 
+// Bad routes, malformed answers and hostile markup of this screen are rows of the shared
+// hardening tables (e2e/support/hardening-cases.ts).
 test.describe('article detail against bad input', () => {
-  // A browser resolves ".." (also written %2E%2E) away before the app sees it; the app itself
-  // can still navigate there, which the issue-viewer case below covers.
-  for (const [id, segment] of [
-    ['%2e%2e', '%252e%252e'],
-    ['a/b', 'a%2Fb'],
-    ['%00', '%2500'],
-    ['<script>', '%3Cscript%3E'],
-    ['x'.repeat(5000), 'x'.repeat(5000)],
-  ]) {
-    test(`the route id ${JSON.stringify(id.slice(0, 12))} leaves a usable screen`, async ({
-      page,
-    }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(`/article-detail/${segment}/1`);
-      await expect(panel(page)).toContainText('Failed to load the article');
-      await expect(panel(page).locator('ion-button')).toBeVisible();
-      expect(errors).toEqual([]);
-    });
-  }
-
   test('an article with the id ".." opened from a list fails without a page error', async ({
     page,
     demo,
@@ -448,102 +428,5 @@ test.describe('article detail against bad input', () => {
     const asked = (await apiRequests(demo)).filter((r) => /^\/articles\/[^/]*\?$/.test(r));
     expect(asked.filter((r) => !/^\/articles\/98\d\d\?$/.test(r))).toEqual([]);
     expect(errors).toEqual([]);
-  });
-
-  for (const [name, answer] of [
-    ['HTML with 200', { status: 200, contentType: 'text/html', body: '<!doctype html><p>x</p>' }],
-    ['an empty body', { status: 200, contentType: 'application/json', body: '' }],
-    ['a list', { status: 200, contentType: 'application/json', body: '[1,2]' }],
-    ['a text', { status: 200, contentType: 'application/json', body: '"article"' }],
-    ['404', { status: 404, contentType: 'application/json', body: '{"error":"x"}' }],
-    ['500', { status: 500, contentType: 'application/json', body: '{"error":"x"}' }],
-  ] as const) {
-    test(`an answer of ${name} shows the failure panel`, async ({ page, demo }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.route(`${demo.apiUrl}/articles/5714?`, (route) =>
-        route.fulfill({ ...answer, headers: corsHeaders }),
-      );
-      await page.goto('/article-detail/5714/1');
-      await expect(panel(page)).toContainText('Failed to load the article');
-      expect(errors).toEqual([]);
-    });
-  }
-
-  test('an answer of the wrong shape still shows a usable screen', async ({ page, demo }) => {
-    await page.route(`${demo.apiUrl}/articles/5715?`, (route) =>
-      route.fulfill({
-        json: { id: 5715, authors: 'x', keywords: { a: 1 }, versions: 7, title: 42 },
-        headers: corsHeaders,
-      }),
-    );
-    await page.goto('/article-detail/5715/1');
-    await expect(footer(page)).toBeVisible();
-    await expect(detail(page).locator('.abstract-empty')).toBeVisible();
-  });
-
-  test('hostile markup in title, abstract and citation never runs', async ({ page, demo }) => {
-    const { cases } = JSON.parse(
-      readFileSync(new URL('../src/testing/fixtures/xss-payloads.json', import.meta.url), 'utf8'),
-    ) as { cases: { payload: string }[] };
-    const all = cases.map((c) => c.payload).join(' ');
-    const dialogs: string[] = [];
-    page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    const popups: string[] = [];
-    page.context().on('page', (p) => popups.push(p.url()));
-    await page.addInitScript(() => {
-      const w = window as unknown as { ran: string[]; shared: ShareData[] };
-      w.ran = [];
-      w.shared = [];
-      for (const name of ['alert', 'confirm', 'prompt'] as const)
-        window[name] = () => {
-          w.ran.push(name);
-          return null as never;
-        };
-      navigator.share = async (data?: ShareData) => void w.shared.push({ ...data });
-    });
-    await page.route(`${demo.apiUrl}/articles/70001?`, (route) =>
-      route.fulfill({
-        json: {
-          id: 70001,
-          label: 'Hostile',
-          type: 'Hostile',
-          title: `<i>Title</i> ${all}`,
-          authors: [{ name: cases[0].payload }],
-          keywords: [cases[1].payload],
-          abstract: all,
-          citation: `<i>Cite</i> ${all}`,
-          pdf: '',
-        },
-        headers: corsHeaders,
-      }),
-    );
-    await page.goto('/article-detail/70001/1');
-    await expect(title(page).locator('i').first()).toHaveText('Title');
-    await footer(page).getByRole('button', { name: 'How to Cite' }).click();
-    await expect(page.locator('ion-alert .alert-message i').first()).toHaveText('Cite');
-    await page.waitForTimeout(500);
-    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
-    await footer(page).getByRole('button', { name: 'Share' }).click();
-    await page.waitForTimeout(500);
-    const url = page.url();
-
-    for (const root of ['app-article-detail', 'ion-alert']) {
-      expect(await page.locator(`${root} script, ${root} iframe, ${root} form`).count()).toBe(0);
-      expect(
-        await page.locator(`${root} [onerror], ${root} [onload], ${root} [onclick]`).count(),
-      ).toBe(0);
-    }
-    expect(dialogs).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { ran: string[] }).ran)).toEqual([]);
-    expect(popups).toEqual([]);
-    expect(page.url()).toBe(url);
-    expect(errors).toEqual([]);
-    await expect(footer(page)).toBeVisible();
   });
 });

@@ -362,73 +362,9 @@ test.describe('article reader', () => {
     });
   });
 
+  // Bad routes and malformed answers of this screen, and every payload in one body, are rows
+  // of the shared hardening tables (e2e/support/hardening-cases.ts).
   test.describe('hardening', () => {
-    for (const id of [
-      '%2e%2e',
-      'a%2Fb',
-      '%00',
-      '%3Cscript%3Ealert(1)%3C%2Fscript%3E',
-      'x'.repeat(5000),
-    ]) {
-      test(`the route id ${id.slice(0, 40)} leaves a usable screen`, async ({ page }) => {
-        const seen = watch(page);
-        await page.goto(`/article-reader/${id}`);
-        // The browser itself reads an encoded ".." as "..", which leads to the app's root.
-        if (id === '%2e%2e') await expect(page.locator('app-home')).toBeVisible();
-        else {
-          await expect(panel(page)).toContainText('Failed to load the article');
-          await expect(reader(page).locator('ion-back-button')).toBeVisible();
-        }
-        expect(seen.errors).toEqual([]);
-        expect(seen.dialogs).toEqual([]);
-      });
-    }
-
-    for (const [name, reply, shown] of [
-      [
-        'HTML with 200',
-        { status: 200, contentType: 'text/html', body: '<html><body>x</body></html>' },
-        'Failed to load the article',
-      ],
-      [
-        'an empty body',
-        { status: 200, contentType: 'application/json', body: '' },
-        'Failed to load the article',
-      ],
-      [
-        'a list',
-        { status: 200, contentType: 'application/json', body: '[]' },
-        'Failed to load the article',
-      ],
-      [
-        'a body that is not a text',
-        { status: 200, contentType: 'application/json', body: '{"id":1,"body":{"a":1}}' },
-        'Content unavailable.',
-      ],
-      [
-        '404',
-        { status: 404, contentType: 'application/json', body: '{}' },
-        'Failed to load the article',
-      ],
-      [
-        '500',
-        { status: 500, contentType: 'application/json', body: '{}' },
-        'Failed to load the article',
-      ],
-    ] as const) {
-      test(`a malformed answer (${name}) shows "${shown}"`, async ({ page, demo }) => {
-        const seen = watch(page);
-        await page.route(`${demo.apiUrl}/articles/5711/content*`, (route) =>
-          route.fulfill({ ...reply, headers: cors }),
-        );
-        await page.goto('/article-reader/5711');
-        await expect(panel(page)).toContainText(shown);
-        expect(seen.errors).toEqual([]);
-        expect(await storedRecord(page)).toBeNull();
-        await expectNoA11yViolations(page);
-      });
-    }
-
     test('corrupt stored preferences and record leave a working reader', async ({ page }) => {
       const seen = watch(page);
       await page.addInitScript((key) => {

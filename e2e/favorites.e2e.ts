@@ -258,11 +258,9 @@ test.describe('favourites', () => {
 });
 
 test.describe('favourites with damaged storage', () => {
+  // Values that are no list at all are rows of the shared hardening tables
+  // (e2e/support/hardening-cases.ts); a list keeps what it can.
   const cases: [name: string, stored: string, shown: string[]][] = [
-    ['text that is not JSON', '[{"id":', []],
-    ['a JSON object', JSON.stringify({ id: 1, title: 'Lone' }), []],
-    ['JSON null', 'null', []],
-    ['an empty text', '', []],
     [
       'a list with odd members',
       JSON.stringify([

@@ -16,7 +16,14 @@ import {
   tryAgain,
   type View,
 } from './support/hardening-cases';
-import { E2E_TOKEN, apiRequests, expect, test, type DemoControl } from './support/fixtures';
+import {
+  E2E_TOKEN,
+  apiRequests,
+  expect,
+  expectNoA11yViolations,
+  test,
+  type DemoControl,
+} from './support/fixtures';
 
 const { cases: payloadCases } = JSON.parse(
   readFileSync(new URL('../src/testing/fixtures/xss-payloads.json', import.meta.url), 'utf8'),
@@ -68,11 +75,22 @@ async function expectRecovery(page: Page, view: View): Promise<void> {
 }
 
 test.describe('bad routes', () => {
-  for (const { name, path, own } of BAD_ROUTES) {
+  for (const { name, path, own, shows, a11y } of BAD_ROUTES) {
     test(name, async ({ page, demo }) => {
       const errors = watchErrors(page);
+      // An id or term that is a script opens no dialog.
+      page.on('dialog', (dialog) => {
+        errors.push(`dialog: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
       await page.goto(path);
       await expectUsableShell(page);
+      if (shows) {
+        const shown = page.locator(shows.selector).first();
+        await expect(shown).toBeVisible();
+        if (shows.text) await expect(shown).toContainText(shows.text);
+      }
+      if (a11y) await expectNoA11yViolations(page);
       await page.waitForLoadState('networkidle');
       const outside = (await apiRequests(demo)).filter(
         (target) => !own.test(target) && !ALWAYS_ALLOWED.some((allowed) => allowed.test(target)),
@@ -125,16 +143,34 @@ test.describe('bad routes', () => {
 });
 
 test.describe('malformed answers', () => {
-  for (const { path, matches, views, answers } of SERVICE_PATHS) {
+  for (const { path, matches, views, answers, outcomes, fixme } of SERVICE_PATHS) {
     for (const view of views) {
-      for (const { name, answer } of answers) {
+      for (const { name, answer, fails } of answers) {
+        const outcome = outcomes?.[name] ?? (fails ? 'fails' : undefined);
         test(`${path} answering ${name}: ${view.name}`, async ({ page, demo }) => {
+          test.fixme(!!fixme?.[name], fixme?.[name]);
           const errors = watchErrors(page);
           const match = servicePath(demo, matches);
           await page.route(match, (route) => answer(route));
           await page.goto(view.path);
           await settle(page, view);
           await expectUsableShell(page);
+          if (outcome === 'fails' && view.failure) {
+            await expect(inView(page, view, 'app-empty-state')).toContainText(view.failure);
+            await expect(tryAgain(page, view)).toBeVisible();
+          } else if (outcome && outcome !== 'fails') {
+            const shown = inView(page, view, outcome.selector);
+            await expect(shown).toBeVisible();
+            if (outcome.text) await expect(shown).toContainText(outcome.text);
+            if (outcome.and) await expect(inView(page, view, outcome.and)).toBeVisible();
+          }
+          if (view.kept)
+            await expect(inView(page, view, view.kept.selector)).toHaveText(view.kept.text);
+          if (view.records && outcome) {
+            const stored = await page.evaluate((key) => localStorage.getItem(key), view.records);
+            expect(stored, `${view.records} after no content`).toBeNull();
+          }
+          if (view.failure) await expectNoA11yViolations(page);
           await page.unroute(match);
           await expectRecovery(page, view);
           expect(errors).toEqual([]);
@@ -185,8 +221,17 @@ function writeCache(page: Page, entries: [string, unknown][]): Promise<void> {
 }
 
 test.describe('corrupt storage', () => {
-  for (const { key, tag, isBad } of SETTINGS_KEYS) {
-    for (const [name, text] of CORRUPT_TEXTS) {
+  for (const {
+    key,
+    tag,
+    says = /unreadable/,
+    isBad,
+    readBy,
+    texts = [],
+    rewritten,
+    shows,
+  } of SETTINGS_KEYS) {
+    for (const [name, text] of [...CORRUPT_TEXTS, ...texts]) {
       test(`settings key ${key} holding ${name}`, async ({ page }) => {
         const errors = watchErrors(page);
         const lines = warnings(page);
@@ -205,9 +250,27 @@ test.describe('corrupt storage', () => {
           inView(page, VIEWS.homeCurrentIssue, VIEWS.homeCurrentIssue.content),
         ).toBeVisible();
         await expect(page.locator('app-home .keep-reading')).toHaveCount(0);
-        const named = lines.filter((line) => line.startsWith(tag) && /unreadable/.test(line));
+        if (readBy) {
+          // Opened inside the app, as a reader would, so that the key is read by this start.
+          await page.evaluate((path) => {
+            history.pushState(null, '', path);
+            dispatchEvent(new PopStateEvent('popstate'));
+          }, readBy.path);
+          await settle(page, readBy);
+          await expectUsableShell(page);
+          if (shows) {
+            const shown = inView(page, readBy, shows.selector);
+            await expect(shown).toBeVisible();
+            if (shows.text) await expect(shown).toContainText(shows.text);
+          }
+        }
+        const named = lines.filter((line) => line.startsWith(tag) && says.test(line));
         expect(named).toHaveLength(isBad(text) ? 1 : 0);
         expect(lines.join('\n')).not.toContain(text.length > 3 ? text.slice(0, 50) : '\u0000');
+        if (rewritten && isBad(text)) {
+          const stored = await page.evaluate((k) => localStorage.getItem(k), key);
+          expect(rewritten(stored), `${key} afterwards: ${stored?.slice(0, 50)}`).toBe(true);
+        }
         expect(errors).toEqual([]);
       });
     }
@@ -277,6 +340,8 @@ async function watchHostile(page: Page) {
     for (const name of ['alert', 'confirm', 'prompt', 'print', 'open'] as const) {
       Object.defineProperty(window, name, { value: () => ran.push(name) && null });
     }
+    // Sharing hands the text to the device; here it only has to come back.
+    Object.defineProperty(navigator, 'share', { value: async () => undefined });
   });
   return {
     async expectNothingRan(scope: string) {
@@ -327,14 +392,17 @@ test.describe('hostile markup', () => {
           headers: { 'Access-Control-Allow-Origin': '*' },
         }),
       );
-      await page.goto(field.view.path);
+      await page.goto(field.address?.(PAYLOADS) ?? field.view.path);
       await expect(inView(page, field.view, field.view.settled)).toBeVisible();
       if (field.shown)
         await expect(inView(page, field.view, field.shown[0])).toHaveText(field.shown[1]);
       const url = page.url();
       await scrollThrough(page, field.view);
-      await hostile.expectNothingRan(field.view.scope);
-      await expectEveryImageDescribed(page, field.view.scope);
+      const more = (await field.act?.(page, PAYLOADS)) ?? [];
+      for (const scope of [field.view.scope, ...more]) {
+        await hostile.expectNothingRan(scope);
+        await expectEveryImageDescribed(page, scope);
+      }
       expect(page.url()).toBe(url);
       expect(errors).toEqual([]);
     });
@@ -350,6 +418,11 @@ test.describe('hostile markup', () => {
       );
       await page.goto(field.view.path);
       await expect(inView(page, field.view, field.view.content)).toBeVisible();
+      if (field.shown)
+        await expect(inView(page, field.view, field.shown[0])).toHaveText(field.shown[1]);
+      const url = page.url();
+      await scrollThrough(page, field.view);
+      expect(page.url()).toBe(url);
       await hostile.expectNothingRan(field.view.scope);
       await expectEveryImageDescribed(page, field.view.scope);
       expect(errors).toEqual([]);
@@ -364,6 +437,11 @@ test.describe('content security policy', () => {
       VIEWS.currentIssue,
       VIEWS.previousIssues,
       VIEWS.issue,
+      VIEWS.articleDetail,
+      VIEWS.articleReader,
+      VIEWS.searchForm,
+      VIEWS.searchResults,
+      VIEWS.notifications,
     ]) {
       await page.goto(view.path);
       await expect(inView(page, view, view.content)).toBeVisible();
@@ -425,7 +503,13 @@ test.describe('faults in the middle', () => {
     VIEWS.previousIssues,
     VIEWS.supplements,
     VIEWS.issue,
-    { ...VIEWS.issue, name: 'supplement s4', path: '/issues/s4' },
+    { ...VIEWS.issue, name: 'supplement s4', path: '/issues/s4', reads: '/issues/s4' },
+    VIEWS.articleDetail,
+    VIEWS.articleReader,
+    VIEWS.searchForm,
+    VIEWS.searchResults,
+    VIEWS.favorites,
+    VIEWS.notifications,
   ];
   const SNS = {
     region: 'us-east-1',
@@ -440,13 +524,39 @@ test.describe('faults in the middle', () => {
       default: 'arn:aws:sns:us-east-1:1:e2e-walk',
     },
   };
-  const SECRETS = [E2E_TOKEN, SNS.accessKeyId, SNS.secretAccessKey];
+  // What a device that registered for push keeps in its settings.
+  const AWS_SETTINGS = {
+    AWSEndpoint: 'arn:aws:sns:us-east-1:1:endpoint/GCM/e2e-walk-android/e2e-walk-endpoint',
+    AWSSubscription: 'arn:aws:sns:us-east-1:1:e2e-walk-pt:e2e-walk-subscription',
+    AWSTopic: SNS.topics.pt,
+    AWSToken: 'e2e-walk-device-token',
+  };
+  /** Appear in no console line, request URL or header (but `Authorization`), or stored value. */
+  const SECRETS = [
+    E2E_TOKEN,
+    SNS.accessKeyId,
+    SNS.secretAccessKey,
+    SNS.androidPlatformApplicationArn,
+    SNS.iosPlatformApplicationArn,
+    ...Object.values(SNS.topics),
+  ];
+  /** Appear in no console line or request, and nowhere in storage but under their own keys. */
+  const DEVICE_SECRETS = Object.values(AWS_SETTINGS);
+  // The favourites come from this device only: stored ones give the tab something to show.
+  const FAVORITES = JSON.stringify([
+    {
+      id: 9802,
+      title: 'Stored favourite',
+      authors: [{ name: 'A. Author' }],
+      favoritedAt: '2026-01-01T00:00:00.000Z',
+    },
+  ]);
 
   test('every screen under seeded faults: no page error, "Try Again" on failure, recovery after; no secret leaks', async ({
     page,
     demo,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     const errors = watchErrors(page);
     const consoleLines: Promise<string>[] = [];
     page.on('console', (message: ConsoleMessage) => {
@@ -457,18 +567,65 @@ test.describe('faults in the middle', () => {
       );
     });
     const requestLeaks: string[] = [];
+    const requested: string[] = [];
     page.on('request', (request) => {
       const headers = Object.entries(request.headers()).filter(
         ([name]) => name !== 'authorization',
       );
-      const text = `${request.url()} ${JSON.stringify(headers)}`;
-      if (SECRETS.some((secret) => text.includes(secret))) requestLeaks.push(request.url());
+      const text = `${request.url()} ${JSON.stringify(headers)} ${request.postData() ?? ''}`;
+      requested.push(request.url());
+      if ([...SECRETS, ...DEVICE_SECRETS].some((secret) => text.includes(secret))) {
+        requestLeaks.push(request.url());
+      }
     });
     // The walk runs with push settings, key pair included, so their absence from logs is tested too.
     await page.route('**/deployment.json', async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, json: { ...(await response.json()), sns: SNS } });
     });
+    await page.addInitScript(
+      ([settings, favorites]) => {
+        if (sessionStorage.getItem('seeded')) return;
+        for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+        localStorage.setItem('favorite_articles', favorites);
+        sessionStorage.setItem('seeded', '1');
+      },
+      [AWS_SETTINGS, FAVORITES] as const,
+    );
+
+    // Settings and stored answers, read before the walk clears the stored answers.
+    const snapshots: { settings: [string, string][]; responses: string }[] = [];
+    const readStorage = () =>
+      page.evaluate(async () => {
+        const settings = Object.entries(localStorage);
+        const responses = await new Promise<unknown[]>((resolve, reject) => {
+          const open = indexedDB.open('journal-reader');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('responses').objectStore('responses').getAll();
+            all.onsuccess = () => resolve(all.result);
+            all.onerror = () => reject(all.error);
+          };
+        });
+        return { settings, responses: JSON.stringify(responses) };
+      });
+    const clearResponses = () =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('journal-reader');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const transaction = open.result.transaction('responses', 'readwrite');
+              transaction.objectStore('responses').clear();
+              transaction.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              transaction.onerror = () => reject(transaction.error);
+            };
+          }),
+      );
 
     await demo.faults({ seed: 'walk', rate: 0.4, maxDelayMs: 600 });
     const failed: string[] = [];
@@ -478,7 +635,7 @@ test.describe('faults in the middle', () => {
         await page.goto(view.path);
         await settle(page, view);
         await expectUsableShell(page);
-        const panel = inView(page, view, 'app-empty-state');
+        const panel = inView(page, view, 'app-empty-state:has(ion-button)');
         if (await panel.isVisible()) {
           failed.push(view.name);
           await expect(tryAgain(page, view)).toHaveText(/Try Again/);
@@ -486,33 +643,61 @@ test.describe('faults in the middle', () => {
         await demo.reset();
         await expectRecovery(page, view);
       });
+      if (!view.reads) continue;
+      const reads = view.reads;
+      await test.step(`${view.name}: its service failing, then back`, async () => {
+        // Nothing stored to fall back on, so the failure shows.
+        snapshots.push(await readStorage());
+        await clearResponses();
+        await demo.fail(reads, 500, -1);
+        await page.reload();
+        await expect(inView(page, view, 'app-empty-state:has(ion-button)')).toBeVisible();
+        await expectUsableShell(page);
+        await expect(tryAgain(page, view)).toHaveText(/Try Again/);
+        await demo.reset();
+        await tryAgain(page, view).click();
+        await expect(inView(page, view, view.content)).toBeVisible();
+      });
     }
     expect(errors).toEqual([]);
 
-    const stored = await page.evaluate(async () => {
-      const settings = Object.entries(localStorage);
-      const responses = await new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('journal-reader');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result.transaction('responses').objectStore('responses').getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        };
-      });
-      return JSON.stringify([settings, responses]);
-    });
-    expect(stored.length).toBeGreaterThan(1000);
+    snapshots.push(await readStorage());
+    const stored = {
+      settings: snapshots.flatMap((snapshot) => snapshot.settings),
+      responses: snapshots.map((snapshot) => snapshot.responses).join('\n'),
+    };
+    expect(stored.responses.length).toBeGreaterThan(1000);
+    const ownKeys = new Set(Object.keys(AWS_SETTINGS));
+    const elsewhere = JSON.stringify([
+      stored.settings.filter(([key]) => !ownKeys.has(key)),
+      stored.responses,
+    ]);
+    const everything = JSON.stringify([stored.settings, stored.responses]);
     const lines = (await Promise.all(consoleLines)).join('\n');
     for (const secret of SECRETS) {
-      expect(stored.includes(secret), `${secret} in storage`).toBe(false);
+      // The token and the key pair nowhere; the topic a device joined under its own key only.
+      const where = [E2E_TOKEN, SNS.accessKeyId, SNS.secretAccessKey].includes(secret)
+        ? everything
+        : elsewhere;
+      expect(where.includes(secret), `${secret} in storage`).toBe(false);
       expect(lines.includes(secret), `${secret} in the log`).toBe(false);
     }
+    for (const secret of DEVICE_SECRETS) {
+      expect(elsewhere.includes(secret), `${secret} in storage`).toBe(false);
+      expect(lines.includes(secret), `${secret} in the log`).toBe(false);
+    }
+    // The device's push settings are still as it stored them.
+    expect(
+      Object.fromEntries(snapshots.at(-1)!.settings.filter(([key]) => ownKeys.has(key))),
+    ).toEqual(AWS_SETTINGS);
     expect(requestLeaks).toEqual([]);
+    expect(requested.length).toBeGreaterThan(20);
     const log = await demo.requests();
     expect(log.filter((r) => r.kind === 'api' && r.method === 'GET').every((r) => r.auth)).toBe(
       true,
     );
+    // The token travels in the Authorization header only, never in an address.
+    expect(log.filter((r) => r.target.includes(E2E_TOKEN))).toEqual([]);
     test.info().annotations.push({ type: 'failed under faults', description: failed.join(', ') });
   });
 });

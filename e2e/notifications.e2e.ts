@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
 import {
   apiRequests,
@@ -7,10 +6,6 @@ import {
   test,
   type DemoControl,
 } from './support/fixtures';
-
-const { cases: hostile } = JSON.parse(
-  readFileSync(new URL('../src/testing/fixtures/xss-payloads.json', import.meta.url), 'utf8'),
-) as { cases: { title: string; payload: string }[] };
 
 const screen = (page: Page) => page.locator('app-notifications');
 const rows = (page: Page) => screen(page).locator('ion-item.notification-row');
@@ -149,42 +144,8 @@ test.describe('notifications', () => {
     await expect(messages(page)).toHaveText(['Only this one']);
   });
 
-  const malformed: [string, string, number, string, 'failing' | 'empty'][] = [
-    ['HTML with 200', '<html><body>Maintenance</body></html>', 200, 'text/html', 'failing'],
-    ['an empty body', '', 200, 'application/json', 'failing'],
-    [
-      'an object instead of a list',
-      '{"items":[{"message":"x"}]}',
-      200,
-      'application/json',
-      'empty',
-    ],
-    ['a text instead of a list', '"notifications"', 200, 'application/json', 'empty'],
-    ['404', '{"error":"not found"}', 404, 'application/json', 'failing'],
-    ['500', '{"error":"boom"}', 500, 'application/json', 'failing'],
-  ];
-  for (const [name, body, status, type, outcome] of malformed) {
-    test(`${name} gives the ${outcome} panel and a usable screen`, async ({ page, demo }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      await answer(page, demo, body, status, type);
-      await page.goto('/notifications');
-      await expect(panel(page)).toContainText(
-        outcome === 'failing'
-          ? 'Failed to load the notifications.'
-          : 'There are no notifications to display yet.',
-      );
-      if (outcome === 'failing') {
-        await page.unroute(`${demo.apiUrl}/notifications?*`);
-        await panel(page).locator('ion-button').click();
-        await expect(rows(page)).toHaveCount(8);
-      }
-      await screen(page).locator('ion-back-button').click();
-      await expect(page).toHaveURL(/\/tabs\/home$/);
-      expect(errors).toEqual([]);
-    });
-  }
-
+  // Malformed answers, hostile messages, odd query keys and corrupt stored answers are rows of
+  // the shared hardening tables (e2e/support/hardening-cases.ts); these are the cases beyond them.
   test('odd records: rows that are not objects and messages that are not texts', async ({
     page,
     demo,
@@ -207,68 +168,9 @@ test.describe('notifications', () => {
     await expect(dates(page).last()).toHaveText('1/1/70, 12:00 AM');
   });
 
-  test('hostile messages show as text: no dialog, handler, navigation or popup', async ({
-    page,
-    demo,
-  }) => {
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    const popups: string[] = [];
-    page.on('popup', (popup) => popups.push(popup.url()));
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(() => {
-      (window as unknown as { ran: string[] }).ran = [];
-      for (const name of ['alert', 'confirm', 'prompt'] as const) {
-        window[name] = () => {
-          (window as unknown as { ran: string[] }).ran.push(name);
-          return null as never;
-        };
-      }
-    });
-    await answer(
-      page,
-      demo,
-      JSON.stringify(
-        hostile.map((c, i) => ({ message: c.payload, date: Date.UTC(2020, 0, 1 + i) })),
-      ),
-    );
-    await page.goto('/notifications');
-    await expect(rows(page)).toHaveCount(hostile.length);
-    await expect(messages(page).first()).toHaveText(hostile[0].payload);
-    for (const [i, c] of hostile.entries()) {
-      await expect(messages(page).nth(i)).toHaveText(c.payload.trim().replace(/\s+/g, ' '), {
-        useInnerText: false,
-      });
-    }
-    // Nothing of the payloads became markup.
-    expect(await messages(page).locator('*').count()).toBe(0);
-    await rows(page).last().scrollIntoViewIfNeeded();
-    await rows(page).first().click();
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { ran: string[] }).ran)).toEqual([]);
-    expect(dialogs).toEqual([]);
-    expect(popups).toEqual([]);
-    expect(errors).toEqual([]);
-    await expect(page).toHaveURL(/\/notifications$/);
-  });
-
-  test('an address with odd query keys still shows the list', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`/notifications?id=..&%3Cscript%3E=1&x=${'a'.repeat(5000)}`);
-    await expect(rows(page)).toHaveCount(8);
-    expect(errors).toEqual([]);
-  });
-
   const corrupt: [string, unknown][] = [
-    ['a text', 'garbage'],
     ['an entry whose body is not a list', { value: { body: { message: 'x' } }, date: 'x' }],
     ['an entry without a body', { value: {}, date: 'x' }],
-    ['null', null],
   ];
   for (const [name, entry] of corrupt) {
     test(`a stored answer that is ${name} leaves a usable screen`, async ({ page, demo }) => {

@@ -2,8 +2,15 @@
  * The hardening tables: bad routes, malformed answers per service path, corrupt storage per
  * key and hostile markup per field. A new screen adds its rows here (a view, then the rows
  * that reach it); `e2e/hardening.e2e.ts` runs every row the same way.
+ *
+ * A new screen: an entry in VIEWS (with `failure` and `reads` where it asks the service),
+ * its routes with parameters in ROUTES_WITH_IDS or BAD_ROUTES, its service paths in
+ * SERVICE_PATHS (with `outcomes` where an answer gives a lenient record), its settings keys in
+ * SETTINGS_KEYS (with `readBy` where home does not read them), its stored answers in
+ * CACHE_KEYS, and its markup fields in MARKUP_FIELDS or STORED_MARKUP_FIELDS. The fault walk
+ * in `e2e/hardening.e2e.ts` takes the view as well.
  */
-import type { Locator, Page, Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 // ---------------------------------------------------------------------------------------
 // Views: where a row looks after it has been applied.
@@ -19,6 +26,14 @@ export interface View {
   content: string;
   /** Visible once the view has settled in any way: content, an empty line or its panel. */
   settled: string;
+  /** What its failure panel says, where a row checks it. */
+  failure?: string;
+  /** Shown in every state the view settles in. */
+  kept?: { selector: string; text: RegExp };
+  /** A settings key the view writes only once it shows content. */
+  records?: string;
+  /** The service path (after the base URL, no query) whose failure shows the view's panel. */
+  reads?: string;
 }
 
 export const VIEWS = {
@@ -28,6 +43,7 @@ export const VIEWS = {
     scope: 'app-current-issue-card',
     content: '.issue-title:text-matches("\\\\S")',
     settled: 'section[aria-busy="false"]',
+    reads: '/current-issue',
   },
   homePreviousIssues: {
     name: 'home, previous-issues card',
@@ -35,6 +51,7 @@ export const VIEWS = {
     scope: 'app-previous-issues-card',
     content: 'ion-item.issue-row',
     settled: 'section[aria-busy="false"]',
+    reads: '/issues',
   },
   currentIssue: {
     name: 'current-issue tab',
@@ -42,6 +59,7 @@ export const VIEWS = {
     scope: 'app-issue-viewer',
     content: 'ion-item.article',
     settled: '.contents, app-empty-state',
+    reads: '/current-issue',
   },
   issue: {
     name: 'issue 57',
@@ -49,6 +67,7 @@ export const VIEWS = {
     scope: 'app-issue-viewer',
     content: 'ion-item.article',
     settled: '.contents, app-empty-state',
+    reads: '/issues/57',
   },
   previousIssues: {
     name: 'previous-issues tab',
@@ -56,6 +75,7 @@ export const VIEWS = {
     scope: 'app-issue-list',
     content: 'ion-item.issue-row',
     settled: 'ion-item.issue-row, .empty-result, app-empty-state',
+    reads: '/issues',
   },
   supplements: {
     name: 'supplements tab',
@@ -63,6 +83,63 @@ export const VIEWS = {
     scope: 'app-issue-list',
     content: 'ion-item.issue-row',
     settled: 'ion-item.issue-row, .empty-result, app-empty-state',
+    reads: '/supplements',
+  },
+  articleDetail: {
+    name: 'article detail 9802',
+    path: '/article-detail/9802/1700000000000',
+    scope: 'app-article-detail',
+    content: 'ion-footer',
+    settled: 'ion-footer, app-empty-state',
+    failure: 'Failed to load the article',
+    reads: '/articles/9802',
+  },
+  articleReader: {
+    name: 'article reader 9802',
+    path: '/article-reader/9802',
+    scope: 'app-article-reader',
+    content: 'app-sandbox-text h2',
+    // Its loading line sits in an empty-state panel as well.
+    settled: 'app-sandbox-text, app-empty-state:not([aria-busy="true"])',
+    failure: 'Failed to load the article',
+    records: 'journal-keep-reading-article',
+    reads: '/articles/9802/content',
+  },
+  searchForm: {
+    name: 'advanced-search tab',
+    path: '/tabs/advanced-search',
+    scope: 'app-advanced-search',
+    content: 'ion-col.criterion',
+    settled: 'ion-col.criterion',
+  },
+  searchResults: {
+    name: 'search results for "manaus" in titles',
+    path: `/advanced-search-result/1700000000000?conditions=${encodeURIComponent(
+      '[{"operator":"and","field":"title","term":"manaus"}]',
+    )}`,
+    scope: 'app-advanced-search-result',
+    content: 'ion-item.article',
+    settled: 'ion-item.article, .no-results, app-empty-state',
+    failure: 'Search failed',
+    // The criteria, read from the address, whatever the service answers.
+    kept: { selector: '.summary', text: /^\s*Title\s*≈\s*manaus\s*$/ },
+    reads: '/articles',
+  },
+  favorites: {
+    name: 'favourites tab',
+    path: '/tabs/favorites',
+    scope: 'app-favorites',
+    content: 'ion-item.favorite',
+    settled: 'ion-item.favorite, app-empty-state',
+  },
+  notifications: {
+    name: 'notifications',
+    path: '/notifications',
+    scope: 'app-notifications',
+    content: 'ion-item.notification-row',
+    settled: 'ion-item.notification-row, app-empty-state',
+    failure: 'Failed to load the notifications.',
+    reads: '/notifications',
   },
 } satisfies Record<string, View>;
 
@@ -83,6 +160,10 @@ export interface BadRouteCase {
   path: string;
   /** Service paths (after the base URL, query included) this route may ask for. */
   own: RegExp;
+  /** Visible once the route has settled, where the route reaches its screen. */
+  shows?: { selector: string; text?: string };
+  /** Whether axe-core is run on what the route shows. */
+  a11y?: boolean;
 }
 
 /** Requests that start-up (the preload) and the home screen send whatever the route. */
@@ -92,59 +173,139 @@ export const ALWAYS_ALLOWED: readonly RegExp[] = [
   /^\/issues\?skip=1&top=3(&|$)/,
 ];
 
-export const BAD_IDS: readonly [string, string][] = [
-  ['".."', '..'],
-  ['"%2e%2e"', '%2e%2e'],
-  ['"." encoded twice', '%252e'],
-  ['".." encoded twice', '%252e%252e'],
-  ['"a/b"', 'a/b'],
-  ['"a/b" as one segment', 'a%2Fb'],
-  ['"%00"', '%00'],
-  ['"<script>"', '<script>alert(1)</script>'],
-  ['5,000 characters', 'x'.repeat(5000)],
+/**
+ * Ids as they stand in the address. `reaches` is false where the browser resolves the dots,
+ * or the slash splits the id, before the app's router sees one id.
+ */
+export const BAD_IDS: readonly { name: string; id: string; reaches: boolean }[] = [
+  { name: '".."', id: '..', reaches: false },
+  { name: '"%2e%2e"', id: '%2e%2e', reaches: false },
+  { name: '"." encoded twice', id: '%252e', reaches: true },
+  { name: '".." encoded twice', id: '%252e%252e', reaches: true },
+  { name: '"a/b"', id: 'a/b', reaches: false },
+  { name: '"a/b" as one segment', id: 'a%2Fb', reaches: true },
+  { name: '"%00"', id: '%00', reaches: true },
+  { name: '"%00" as a text', id: '%2500', reaches: true },
+  { name: '"<script>"', id: '<script>alert(1)</script>', reaches: false },
+  // Brackets encoded: raw ones start an outlet in the router's address syntax.
+  {
+    name: '"<script>" as one segment',
+    id: '%3Cscript%3Ealert%281%29%3C%2Fscript%3E',
+    reaches: true,
+  },
+  {
+    name: '"<script>" with raw brackets',
+    id: '%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+    reaches: false,
+  },
+  { name: '5,000 characters', id: 'x'.repeat(5000), reaches: true },
 ];
 
-const ROUTES_WITH_IDS: readonly { route: (id: string) => string; own: RegExp }[] = [
-  { route: (id) => `/issues/${id}`, own: /^\/issues\/[^/?]+\?/ },
-  { route: (id) => `/article-detail/${id}/1700000000000`, own: /^\/articles\/[^/?]+\?/ },
-  { route: (id) => `/article-reader/${id}`, own: /^\/articles\/[^/?]+\/content\?/ },
+const ROUTES_WITH_IDS: readonly { route: (id: string) => string; own: RegExp; view: View }[] = [
+  {
+    route: (id) => `/issues/${id}`,
+    own: /^\/issues\/[^/?]+\?/,
+    view: { ...VIEWS.issue, failure: 'Failed to load the issue' },
+  },
+  {
+    route: (id) => `/article-detail/${id}/1700000000000`,
+    own: /^\/articles\/[^/?]+\?/,
+    view: VIEWS.articleDetail,
+  },
+  {
+    route: (id) => `/article-reader/${id}`,
+    own: /^\/articles\/[^/?]+\/content\?/,
+    view: VIEWS.articleReader,
+  },
 ];
 
-const NOT_A_TIMESTAMP = ['abc', '-1', '1e400', '%00', '<b>', 'x'.repeat(5000)];
+/** The failure panel of `view`, with its "Try Again". */
+const failurePanel = (view: View) => ({
+  selector: `${view.scope} app-empty-state:has(ion-button)`,
+  text: view.failure,
+});
+
+const NOT_A_TIMESTAMP = [
+  'abc',
+  '-1',
+  '1e400',
+  '%00',
+  '<b>',
+  '%3Cscript%3E',
+  '..',
+  '%2e%2e',
+  'a/b',
+  'x'.repeat(5000),
+];
 const SEARCH = /^\/articles\?query=/;
+const MANAUS = encodeURIComponent('[{"operator":"and","field":"title","term":"manaus"}]');
 // As long as an address the app's own web server takes (about 10 kB).
 const criteria = Array.from({ length: 100 }, (_, i) => ({
   operator: 'and',
   field: 'all',
   term: `t${i}`,
 }));
+/** What the results show for conditions they cannot read: no search, no criteria. */
+const NO_RESULTS = {
+  selector: 'app-advanced-search-result .no-results',
+  text: 'No articles found...',
+};
 
 export const BAD_ROUTES: readonly BadRouteCase[] = [
-  ...ROUTES_WITH_IDS.flatMap(({ route, own }) =>
-    BAD_IDS.map(([name, id]) => ({ name: `${route('{id}')} with ${name}`, path: route(id), own })),
+  ...ROUTES_WITH_IDS.flatMap(({ route, own, view }) =>
+    BAD_IDS.map(({ name, id, reaches }) => ({
+      name: `${route('{id}')} with ${name}`,
+      path: route(id),
+      own,
+      ...(reaches ? { shows: failurePanel(view) } : {}),
+    })),
   ),
   ...NOT_A_TIMESTAMP.flatMap((stamp) => [
     {
-      name: `article detail with the time stamp ${stamp.slice(0, 8)}`,
+      name: `article detail with the time stamp ${stamp.slice(0, 12)}`,
       path: `/article-detail/9801/${stamp}`,
       own: /^\/articles\/9801\?/,
     },
     {
-      name: `search results with the time stamp ${stamp.slice(0, 8)}`,
-      path: `/advanced-search-result/${stamp}`,
+      name: `search results with the time stamp ${stamp.slice(0, 12)}`,
+      path: `/advanced-search-result/${stamp}?conditions=${MANAUS}`,
       own: SEARCH,
+      // Where the stamp is one segment the search runs; otherwise the address leads home.
+      shows: { selector: 'app-advanced-search-result ion-item.article, app-home' },
     },
   ]),
   ...[
-    ['cut off', encodeURIComponent('[{"operator":"and","field":"all","te')],
-    ['not JSON', 'not%20json'],
-    ['JSON of another shape', encodeURIComponent('{"term":1}')],
-    ['huge', encodeURIComponent(JSON.stringify(criteria))],
+    ['none', null],
+    ['cut off', '[{"operator":"and","field":"all","te'],
+    ['not JSON', 'not json'],
+    ['an empty list', '[]'],
+    ['JSON of another shape', '{"term":1}'],
+    ['a number as the field', '[{"field":1,"term":"x"}]'],
+    ['a null element', '[null]'],
+    ['a script', '<script>alert(1)</script>'],
+    ['of 5,000 characters', 'x'.repeat(5000)],
   ].map(([name, conditions]) => ({
     name: `search results with conditions ${name}`,
-    path: `/advanced-search-result/1700000000000?conditions=${conditions}`,
-    own: SEARCH,
+    path:
+      conditions === null
+        ? '/advanced-search-result/1700000000000'
+        : `/advanced-search-result/1700000000000?conditions=${encodeURIComponent(conditions)}`,
+    // Nothing readable to search for: no search is sent.
+    own: /^$/,
+    shows: NO_RESULTS,
+    a11y: true,
   })),
+  {
+    name: 'search results with huge conditions',
+    path: `/advanced-search-result/1700000000000?conditions=${encodeURIComponent(JSON.stringify(criteria))}`,
+    own: SEARCH,
+  },
+  {
+    name: 'notifications with odd query keys',
+    path: `/notifications?id=..&%3Cscript%3E=1&x=${'a'.repeat(5000)}`,
+    own: /^\/notifications\?$/,
+    shows: { selector: 'app-notifications ion-item.notification-row' },
+  },
   ...[
     '/nope',
     '/tabs/nope',
@@ -152,6 +313,11 @@ export const BAD_ROUTES: readonly BadRouteCase[] = [
     '/issues',
     '/issues/57/extra',
     '/article-detail/9801',
+    '/article-reader',
+    '/article-reader/9801/extra',
+    '/advanced-search-result',
+    '/notifications/extra',
+    '/tabs/favorites/extra',
   ].map((path) => ({ name: `unknown path ${path}`, path, own: /^$/ })),
   { name: 'unknown path with encoded dots', path: '/%2e%2e/%2e%2e/etc/passwd', own: /^$/ },
 ];
@@ -162,7 +328,12 @@ export const BAD_ROUTES: readonly BadRouteCase[] = [
 export interface MalformedAnswer {
   name: string;
   answer(route: Route): Promise<void>;
+  /** No record can be read from it: a view that names its failure shows its panel. */
+  fails?: boolean;
 }
+
+/** How a view takes an answer: its failure panel, or something it shows instead. */
+export type Outcome = 'fails' | { selector: string; text?: string; and?: string };
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': 'Date' };
 
@@ -170,9 +341,14 @@ const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Header
  * Answers with `body` as JSON, stored like any good answer: it carries a Date, an old one,
  * so that the service's next answer to the conditional request is the real record.
  */
-export function jsonAnswer(name: string, body: unknown): MalformedAnswer {
+export function jsonAnswer(
+  name: string,
+  body: unknown,
+  more: Omit<MalformedAnswer, 'name' | 'answer'> = {},
+): MalformedAnswer {
   return {
     name,
+    ...more,
     answer: (route) =>
       route.fulfill({
         status: 200,
@@ -187,6 +363,7 @@ export function jsonAnswer(name: string, body: unknown): MalformedAnswer {
 export const ANY_PATH_ANSWERS: readonly MalformedAnswer[] = [
   {
     name: 'HTML with status 200',
+    fails: true,
     answer: (route) =>
       route.fulfill({
         status: 200,
@@ -197,19 +374,22 @@ export const ANY_PATH_ANSWERS: readonly MalformedAnswer[] = [
   },
   {
     name: 'an empty body',
+    fails: true,
     answer: (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '', headers: CORS }),
   },
   {
     name: 'status 404',
+    fails: true,
     answer: (route) => route.fulfill({ status: 404, json: { error: 'not found' }, headers: CORS }),
   },
   {
     name: 'status 500',
+    fails: true,
     answer: (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'oops', headers: CORS }),
   },
-  { name: 'a reset connection', answer: (route) => route.abort('connectionreset') },
+  { name: 'a reset connection', fails: true, answer: (route) => route.abort('connectionreset') },
   jsonAnswer('JSON null', null),
   jsonAnswer('a JSON text', 'x'),
   jsonAnswer('a JSON number', 123),
@@ -284,6 +464,36 @@ const ARTICLE_SHAPES: readonly MalformedAnswer[] = [
   jsonAnswer('null members', { id: null, title: null, authors: [null], keywords: null }),
 ];
 
+const DETAIL_SHAPES: readonly MalformedAnswer[] = [
+  jsonAnswer('texts and numbers where lists belong', {
+    id: 9802,
+    authors: 'x',
+    keywords: { a: 1 },
+    versions: 7,
+    title: 42,
+  }),
+];
+
+const CONTENT_SHAPES: readonly MalformedAnswer[] = [
+  jsonAnswer('a body that is no text', { id: 9802, body: { a: 1 } }),
+];
+
+const SEARCH_SHAPES: readonly MalformedAnswer[] = [
+  jsonAnswer('items as a text', { items: 'x', currentIndex: 0, recordCount: 0, totalRecords: 0 }),
+];
+
+const NO_NOTIFICATIONS = 'There are no notifications to display yet.';
+const NOTIFICATION_SHAPES: readonly MalformedAnswer[] = [
+  jsonAnswer('an object instead of the list', { items: [{ message: 'x' }] }),
+  jsonAnswer('entries that are no records', [
+    null,
+    7,
+    { message: 42, date: true },
+    { message: { html: '<b>x</b>' } },
+    { message: 'Fine', date: 0 },
+  ]),
+];
+
 /** A service path, how to recognise its requests, and the views that read it. */
 export interface ServicePathCase {
   path: string;
@@ -291,6 +501,10 @@ export interface ServicePathCase {
   matches: RegExp;
   views: readonly View[];
   answers: readonly MalformedAnswer[];
+  /** How its views take particular answers, by answer name, beyond `fails`. */
+  outcomes?: Readonly<Record<string, Outcome>>;
+  /** Answers, by name, that find a fault of the app not mended yet: why the row waits. */
+  fixme?: Readonly<Record<string, string>>;
 }
 
 export const SERVICE_PATHS: readonly ServicePathCase[] = [
@@ -343,6 +557,56 @@ export const SERVICE_PATHS: readonly ServicePathCase[] = [
     views: [VIEWS.homeCurrentIssue],
     answers: [...ANY_PATH_ANSWERS, ...ARTICLE_SHAPES],
   },
+  {
+    path: '/articles/{id}',
+    matches: /^\/articles\/[^/]+$/,
+    views: [VIEWS.articleDetail],
+    answers: [...ANY_PATH_ANSWERS, ...ARTICLE_SHAPES, ...DETAIL_SHAPES],
+    outcomes: {
+      'a JSON text': 'fails',
+      'an array instead of the record': 'fails',
+      'texts and numbers where lists belong': { selector: '.abstract-empty', and: 'ion-footer' },
+    },
+  },
+  {
+    path: '/articles/{id}/content',
+    matches: /^\/articles\/[^/]+\/content$/,
+    views: [VIEWS.articleReader],
+    answers: [...ANY_PATH_ANSWERS, ...ARTICLE_SHAPES, ...CONTENT_SHAPES],
+    outcomes: {
+      'an array instead of the record': 'fails',
+      'a body that is no text': { selector: 'app-empty-state', text: 'Content unavailable.' },
+    },
+  },
+  {
+    path: '/articles (search)',
+    matches: /^\/articles$/,
+    views: [VIEWS.searchResults],
+    answers: [...ANY_PATH_ANSWERS, ...PAGE_SHAPES, ...SEARCH_SHAPES],
+    outcomes: {
+      'a JSON text': 'fails',
+      'an array instead of the page': 'fails',
+      'no members': { selector: '.no-results', text: 'No articles found...' },
+      'items as a text': { selector: '.no-results', text: 'No articles found...' },
+    },
+    fixme: {
+      'null entries and members':
+        'a result without title, type or authors is a button with no accessible name (axe button-name)',
+    },
+  },
+  {
+    path: '/notifications',
+    matches: /^\/notifications$/,
+    views: [VIEWS.notifications],
+    answers: [...ANY_PATH_ANSWERS, ...NOTIFICATION_SHAPES],
+    outcomes: {
+      'a JSON text': { selector: 'app-empty-state', text: NO_NOTIFICATIONS },
+      'an object instead of the list': { selector: 'app-empty-state', text: NO_NOTIFICATIONS },
+      'a JSON number': { selector: 'app-empty-state', text: NO_NOTIFICATIONS },
+      // Entries that are no records at all are left out; odd members show as far as they can.
+      'entries that are no records': { selector: '.notification-message:has-text("Fine")' },
+    },
+  },
 ];
 
 // ---------------------------------------------------------------------------------------
@@ -373,8 +637,18 @@ export interface SettingsKeyCase {
   key: string;
   /** The source tag of the one warning that names the bad value. */
   tag: string;
+  /** How that warning reads, after its tag. */
+  says?: RegExp;
   /** Whether the text is no value the key may hold (some corrupt texts are valid ones). */
   isBad(text: string): boolean;
+  /** The screen that reads the key, where home does not; it is opened after home. */
+  readBy?: View;
+  /** Texts beyond CORRUPT_TEXTS that this key has been found holding. */
+  texts?: readonly [string, string][];
+  /** Once read, the key holds this again (the store writes back what it could read). */
+  rewritten?: (text: string | null) => boolean;
+  /** What `readBy` shows once it has read the bad value. */
+  shows?: { selector: string; text?: string };
 }
 
 export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
@@ -382,6 +656,27 @@ export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
   { key: 'journal-keep-reading-article', tag: '[KeepReading]', isBad: () => true },
   // Any primary language code is a valid record, "null" included.
   { key: 'SYSTEM_CONTENT_LANG', tag: '[App]', isBad: (text) => !/^[A-Za-z]{0,8}$/.test(text) },
+  {
+    key: 'favorite_articles',
+    tag: '[Favorites]',
+    says: /are not (JSON|a list)/,
+    isBad: (text) => text !== '[]',
+    readBy: VIEWS.favorites,
+    texts: [
+      ['an empty text', ''],
+      ['a JSON object', '{"id":1,"title":"Lone"}'],
+    ],
+    rewritten: (text) => text === '[]',
+    shows: { selector: 'app-empty-state', text: 'No favorites added' },
+  },
+  // Push registration reads these on Android and iOS only: on the web nothing reads them, so
+  // nothing about them is logged.
+  ...['AWSEndpoint', 'AWSSubscription', 'AWSTopic', 'AWSToken'].map((key) => ({
+    key,
+    tag: '[Push]',
+    isBad: () => false,
+    readBy: VIEWS.notifications,
+  })),
 ];
 
 export interface CacheKeyCase {
@@ -399,6 +694,13 @@ export const CACHE_KEYS: readonly CacheKeyCase[] = [
   { address: '/issues/57?', view: VIEWS.issue },
   { address: '/supplements?top=20', view: VIEWS.supplements },
   { address: '/supplement-years', view: VIEWS.supplements },
+  { address: '/articles/9802?', view: VIEWS.articleDetail },
+  { address: '/articles/9802/content?', view: VIEWS.articleReader },
+  {
+    address: `/articles?query=${encodeURIComponent('[{"operator":"and","field":"title","term":"manaus"}]')}&top=20`,
+    view: VIEWS.searchResults,
+  },
+  { address: '/notifications?', view: VIEWS.notifications },
 ];
 
 // ---------------------------------------------------------------------------------------
@@ -413,6 +715,13 @@ export interface MarkupFieldCase {
   shown?: [string, string];
   /** The answer body with the payloads in this field: one per entry, or all in one value. */
   body(payloads: readonly string[]): unknown;
+  /**
+   * What a reader does once the field is shown (opens an alert, taps a row), with its own
+   * checks; gives further elements (an overlay) whose markup is checked as well.
+   */
+  act?(page: Page, payloads: readonly string[]): Promise<readonly string[]>;
+  /** The app address to open, where it carries payloads too (else the view's own). */
+  address?(payloads: readonly string[]): string;
 }
 
 const articlesWith =
@@ -495,6 +804,90 @@ export const MARKUP_FIELDS: readonly MarkupFieldCase[] = [
     body: (payloads) =>
       pageWith((payload) => ({ title: payload, subtitle: payload }))(payloads.slice(0, 3)),
   },
+  {
+    name: 'article title, authors, keywords, abstract and citation',
+    // The start-up preload reads these as well.
+    matches: /^\/articles\/[^/]+$/,
+    view: { ...VIEWS.articleDetail, path: '/article-detail/70001/1' },
+    shown: ['.article-title i', 'Title'],
+    body: (payloads) => ({
+      id: 70001,
+      label: 'Hostile',
+      type: 'Hostile',
+      title: `<i>Title</i> ${payloads.join(' ')}`,
+      authors: [{ name: payloads[0] }, ...payloads.slice(2, 12).map((name) => ({ name }))],
+      keywords: payloads.slice(1, 11),
+      abstract: payloads.join(' '),
+      citation: `<i>Cite</i> ${payloads.join(' ')}`,
+      pdf: '',
+    }),
+    async act(page) {
+      const footer = page.locator('app-article-detail ion-footer');
+      await footer.getByRole('button', { name: 'Share' }).click();
+      await footer.getByRole('button', { name: 'How to Cite' }).click();
+      await expect(page.locator('ion-alert .alert-message i').first()).toHaveText('Cite');
+      return ['ion-alert'];
+    },
+  },
+  {
+    name: 'the article body',
+    matches: /^\/articles\/[^/]+\/content$/,
+    view: VIEWS.articleReader,
+    shown: ['app-sandbox-text h2', 'Hostile'],
+    body: (payloads) => ({
+      id: 9802,
+      label: 'Hostile',
+      title: 'T',
+      issue: {},
+      body: `<h2>Hostile</h2>${payloads.map((payload) => `<p>${payload}</p>`).join('')}`,
+    }),
+  },
+  {
+    name: 'search result types, titles, names and issue titles, and the term',
+    matches: /^\/articles$/,
+    view: VIEWS.searchResults,
+    shown: ['.article-title i', 'Case'],
+    body: (payloads) => {
+      const items = payloads.map((payload, i) => ({
+        id: 80000 + i,
+        type: payload,
+        title: `<i>Case</i> ${i}: ${payload}`,
+        authors: [{ name: payload }, { name: 'A<sup>1</sup>' }],
+        issue: { title: i % 2 ? payload : 'v. 1' },
+      }));
+      return { items, currentIndex: 0, recordCount: items.length, totalRecords: items.length };
+    },
+    // The term comes from the address, and its chip shows it as text.
+    address: (payloads) =>
+      `/advanced-search-result/1?conditions=${encodeURIComponent(
+        JSON.stringify([{ operator: 'and', field: 'title', term: payloads[0] }]),
+      )}`,
+    async act(page, payloads) {
+      const results = page.locator('app-advanced-search-result');
+      await expect(results.locator('ion-item.article').first()).toContainText('Case 0');
+      await expect(results.locator('.term-chip')).toHaveText(payloads[0]);
+      return [];
+    },
+  },
+  {
+    name: 'notification messages',
+    matches: /^\/notifications$/,
+    view: VIEWS.notifications,
+    body: (payloads) => payloads.map((message, i) => ({ message, date: Date.UTC(2020, 0, 1 + i) })),
+    async act(page, payloads) {
+      const messages = page.locator('app-notifications .notification-message');
+      await expect(messages).toHaveCount(payloads.length);
+      // Shown as text, every one of them: nothing of the payloads became markup.
+      for (const [i, payload] of payloads.entries()) {
+        await expect(messages.nth(i)).toHaveText(payload.trim().replace(/\s+/g, ' '), {
+          useInnerText: false,
+        });
+      }
+      expect(await messages.locator('*').count()).toBe(0);
+      await page.locator('app-notifications ion-item.notification-row').first().click();
+      return [];
+    },
+  },
 ];
 
 /** Settings-storage fields shown as markup. */
@@ -502,6 +895,8 @@ export const STORED_MARKUP_FIELDS: readonly {
   name: string;
   key: string;
   view: View;
+  /** Markup the field keeps, shown as markup: a selector inside the view and its text. */
+  shown?: [string, string];
   value(payloads: readonly string[]): string;
 }[] = [
   {
@@ -518,5 +913,20 @@ export const STORED_MARKUP_FIELDS: readonly {
         title: payloads.join(' '),
         issue: { cover: '', title: payloads[0] },
       }),
+  },
+  {
+    name: 'favourite titles and names',
+    key: 'favorite_articles',
+    view: VIEWS.favorites,
+    shown: ['.article-authors sup', '1'],
+    value: (payloads) =>
+      JSON.stringify(
+        payloads.map((payload, i) => ({
+          id: 80000 + i,
+          title: `<i>Case</i> ${i}: ${payload}`,
+          authors: [{ name: payload }, { name: 'A<sup>1</sup>' }],
+          favoritedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 0, i)).toISOString(),
+        })),
+      ),
   },
 ];

@@ -136,7 +136,14 @@ const spinner = startSpinner(process.stderr.isTTY === true);
 let report: Report;
 try {
   rules.push(
-    ...(await checkService({ apiUrl, token, origins, languages, onProgress: spinner.update })),
+    ...(await checkService({
+      apiUrl,
+      token,
+      origins,
+      languages,
+      onProgress: spinner.update,
+      findApiPath: values.deployment === undefined,
+    })),
   );
   report = buildReport(apiUrl, rules);
 } catch (error) {

@@ -107,7 +107,11 @@ async function readBody(response: Response, limit?: number): Promise<Buffer> {
 
 function describeNetworkError(error: unknown): string {
   if (error instanceof Error && error.name === 'TimeoutError') return 'no answer in time';
-  const cause = error instanceof Error ? (error.cause as { code?: string } | undefined) : undefined;
+  const cause =
+    error instanceof Error
+      ? (error.cause as { code?: string; message?: string } | undefined)
+      : undefined;
   if (cause?.code) return cause.code;
+  if (cause?.message) return cause.message;
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Article, ArticleContent } from '../../src/app/content/article-records.ts';
 import type { Issue, IssueSummary, PagedResult } from '../../src/app/content/issue-records.ts';
-import { isLastPage, yearOf } from '../../src/app/content/issue-records.ts';
+import { isLastPage } from '../../src/app/content/issue-records.ts';
 import { buildQueryString, type QueryParams } from '../../src/app/content/query-string.ts';
 import {
   isJsonObject,
@@ -50,6 +50,11 @@ export interface CheckOptions {
   samples?: number;
   timeoutMs?: number;
   onProgress?: (text: string) => void;
+  /**
+   * When the base URL answers 404, look for the service under "/api" below it, as a deployer
+   * may give only the host. Off for a deployment file, whose URL the app uses as it stands.
+   */
+  findApiPath?: boolean;
 }
 
 export const SLOW_MS = 1000;
@@ -194,7 +199,6 @@ const median = (values: readonly number[]) => {
 
 /** Runs every rule against the service; throws `Unreachable` when its first request gets no answer. */
 export async function checkService(options: CheckOptions): Promise<RuleResult[]> {
-  const client = new ServiceClient(options.apiUrl, options.token, options.timeoutMs);
   const progress = options.onProgress ?? (() => undefined);
   const results: RuleResult[] = [];
   const origins = options.origins;
@@ -203,10 +207,27 @@ export async function checkService(options: CheckOptions): Promise<RuleResult[]>
   // Reach. Nothing else can be said of a service that does not answer at all.
   progress('reaching the service');
   const currentAddress = address('/current-issue');
-  const first = await client.api(currentAddress);
+  let client = new ServiceClient(options.apiUrl, options.token, options.timeoutMs);
+  let first = await client.api(currentAddress);
+  let foundBelow = false;
+  if (first.status === 404 && options.findApiPath) {
+    const below = new ServiceClient(`${options.apiUrl}/api`, options.token, options.timeoutMs);
+    const answer = await below.api(currentAddress).catch(() => undefined);
+    if (answer && answer.status !== 404) {
+      [client, first, foundBelow] = [below, answer, true];
+    }
+  }
   if (first.status === 401 || first.status === 403) {
     results.push(
       fail('reach', `the service refused the token (${first.status})`, 'check the token'),
+    );
+  } else if (foundBelow) {
+    results.push(
+      warn(
+        'reach',
+        `${options.apiUrl} answered 404; the service answers at ${client.apiUrl}`,
+        `set the deployment's apiUrl to ${client.apiUrl}`,
+      ),
     );
   } else {
     results.push(pass('reach', `GET ${currentAddress} answered ${first.status}`));
@@ -532,7 +553,7 @@ export async function checkService(options: CheckOptions): Promise<RuleResult[]>
         'the current issue has no cover',
         'give the issue a cover; the app shows its own picture instead',
       );
-    const url = resolveUrl(cover, options.apiUrl);
+    const url = resolveUrl(cover, client.apiUrl);
     if (!url)
       return warn(
         'files.cover',

@@ -552,7 +552,7 @@ describe('demo journal service in test mode', () => {
       assert.equal((await control('break', { faults: [fault] })).status, 200, fault);
       await broken();
       await control('reset');
-      await assert.rejects(broken, undefined, `${fault} still on after reset`);
+      await assert.rejects(broken, assert.AssertionError, `${fault} still on after reset`);
     }
     for (const body of [{}, { faults: 'no-cors' }, { faults: ['explode'] }]) {
       assert.equal((await control('break', body)).status, 400, JSON.stringify(body));

@@ -44,18 +44,19 @@ function parseCommandLine() {
 }
 
 /** An http(s) base URL without query, fragment or credentials; a trailing "/" is dropped. */
-function baseUrl(text: string): string {
+/** Why a text cannot be the base URL (http(s), no query, fragment or credentials), or null. */
+function baseUrlProblem(text: string): string | null {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    usageError('the apiUrl must be an absolute URL');
+    return 'the apiUrl must be an absolute URL';
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    usageError('the apiUrl must be http or https');
+    return 'the apiUrl must be http or https';
   if (url.search || url.hash || url.username || url.password)
-    usageError('the apiUrl must not carry a query, a fragment or credentials');
-  return text.replace(/\/+$/, '');
+    return 'the apiUrl must not carry a query, a fragment or credentials';
+  return null;
 }
 
 /** Shows what runs, on a terminal only; piped output stays clean. */
@@ -124,11 +125,26 @@ if (values.deployment !== undefined) {
     languages = file['languages'].filter((l): l is string => typeof l === 'string');
 }
 
-if (apiUrlText === undefined)
-  usageError('give the apiUrl, or --deployment with a file that names it');
-if (!token)
-  usageError(`give the token in ${TOKEN_VARIABLE}, with --token, or in the deployment file`);
-const apiUrl = baseUrl(apiUrlText);
+const colour = process.stdout.isTTY === true && !process.env['NO_COLOR'];
+const print = (report: Report, secrets: readonly string[]) => {
+  const output = values.json ? `${JSON.stringify(report, null, 2)}\n` : formatText(report, colour);
+  process.stdout.write(redact(output, secrets));
+  process.exitCode = report.exitCode;
+};
+
+const problem =
+  apiUrlText === undefined
+    ? 'give the apiUrl, or --deployment with a file that names it'
+    : !token
+      ? `give the token in ${TOKEN_VARIABLE}, with --token, or in the deployment file`
+      : baseUrlProblem(apiUrlText);
+if (problem !== null || apiUrlText === undefined || !token) {
+  // A deployment file that names no usable service has already failed its own rule.
+  if (values.deployment === undefined) usageError(problem ?? 'give the apiUrl and the token');
+  print(buildReport(values.deployment, rules), token ? [token, encodeURIComponent(token)] : []);
+  process.exit();
+}
+const apiUrl = apiUrlText.replace(/\/+$/, '');
 const origins = [...new Set([values.origin ?? 'http://localhost', ...NATIVE_ORIGINS])];
 const secrets = [token, encodeURIComponent(token)];
 
@@ -156,7 +172,4 @@ try {
   spinner.stop();
 }
 
-const colour = process.stdout.isTTY === true && !process.env['NO_COLOR'];
-const output = values.json ? `${JSON.stringify(report, null, 2)}\n` : formatText(report, colour);
-process.stdout.write(redact(output, secrets));
-process.exitCode = report.exitCode;
+print(report, secrets);

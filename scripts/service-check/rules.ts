@@ -229,6 +229,14 @@ export async function checkService(options: CheckOptions): Promise<RuleResult[]>
         `set the deployment's apiUrl to ${client.apiUrl}`,
       ),
     );
+  } else if (first.status < 200 || first.status > 299) {
+    results.push(
+      fail(
+        'reach',
+        `GET ${currentAddress} answered ${first.status}`,
+        'check the base URL: the current issue must answer 200',
+      ),
+    );
   } else {
     results.push(pass('reach', `GET ${currentAddress} answered ${first.status}`));
   }

@@ -503,6 +503,62 @@ describe('demo journal service in test mode', () => {
     }
   });
 
+  test('service faults break one rule each until reset', async () => {
+    const ims = (await get('/api/about')).headers['date'] as string;
+    const cases: [string, () => Promise<void>][] = [
+      [
+        'no-cors',
+        async () => {
+          const reply = await get('/api/about', { headers: { origin: ORIGIN } });
+          assert.equal(reply.headers['access-control-allow-origin'], undefined);
+        },
+      ],
+      [
+        'hide-date',
+        async () => {
+          const reply = await get('/api/about', { headers: { origin: ORIGIN } });
+          assert.equal(reply.headers['access-control-allow-origin'], ORIGIN);
+          assert.equal(reply.headers['access-control-expose-headers'], undefined);
+        },
+      ],
+      [
+        'empty-conditional',
+        async () => {
+          const reply = await get('/api/about', { headers: { 'if-modified-since': ims } });
+          assert.equal(reply.status, 200);
+          assert.equal(reply.body.length, 0);
+        },
+      ],
+      [
+        'ignore-skip',
+        async () => {
+          const reply = await get('/api/issues?skip=20&top=2');
+          assert.deepEqual(
+            reply.json().items.map((i: { id: number }) => i.id),
+            [98, 97],
+          );
+        },
+      ],
+      [
+        'broken-pdf',
+        async () => {
+          const reply = await get('/media/pdf/9801.pdf', { auth: false });
+          assert.equal(reply.headers['content-type'], 'application/pdf');
+          assert.notEqual(reply.body.subarray(0, 5).toString('latin1'), '%PDF-');
+        },
+      ],
+    ];
+    for (const [fault, broken] of cases) {
+      assert.equal((await control('break', { faults: [fault] })).status, 200, fault);
+      await broken();
+      await control('reset');
+      await assert.rejects(broken, assert.AssertionError, `${fault} still on after reset`);
+    }
+    for (const body of [{}, { faults: 'no-cors' }, { faults: ['explode'] }]) {
+      assert.equal((await control('break', body)).status, 400, JSON.stringify(body));
+    }
+  });
+
   test('seeded faults: the same seed gives the same faults, cut bodies never parse, reset ends them', async () => {
     const outcomes = async () => {
       const seen: string[] = [];
@@ -606,6 +662,7 @@ describe('demo journal service in default mode', () => {
       ['POST', '/__test/latency'],
       ['POST', '/__test/touch'],
       ['POST', '/__test/reset'],
+      ['POST', '/__test/break'],
       ['GET', '/__test/requests'],
       ['POST', '/__test/requests/clear'],
       ['OPTIONS', '/__test/fail'],

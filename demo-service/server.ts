@@ -10,6 +10,7 @@ import {
 } from './content.ts';
 import { FaultInjector, parseFaultPlan, sendCutBody, type Fault } from './faults.ts';
 import { LARGE_ISSUE_ID, largeIssue } from './large-issue.ts';
+import { BROKEN_PDF_BODY, parseServiceFaults, type ServiceFault } from './service-faults.ts';
 
 export const DEFAULT_TOKEN = 'demo-token';
 
@@ -194,6 +195,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const failures = new Map<string, { status: number; remaining: number }>();
   const latencies = new Map<string, number>();
   const faults = new FaultInjector();
+  let broken = new Set<ServiceFault>();
   const requests: RequestRecord[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let journal: Journal | undefined;
@@ -218,10 +220,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     res.setHeader('Date', new Date().toUTCString());
     res.setHeader('Vary', 'Origin');
     const origin = req.headers.origin;
-    const allowed = origin !== undefined && origins.has(origin);
+    const allowed = origin !== undefined && origins.has(origin) && !broken.has('no-cors');
     if (allowed) {
       res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Access-Control-Expose-Headers', 'Date');
+      if (!broken.has('hide-date')) res.setHeader('Access-Control-Expose-Headers', 'Date');
     }
     return allowed;
   }
@@ -332,25 +334,32 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         sendError(res, 404, 'not found');
         return;
       }
+      const data =
+        broken.has('broken-pdf') && file.contentType === 'application/pdf'
+          ? BROKEN_PDF_BODY
+          : file.body;
       res.statusCode = 200;
       res.setHeader('Content-Type', file.contentType);
-      res.setHeader('Content-Length', file.body.length);
+      res.setHeader('Content-Length', data.length);
       res.setHeader('Cache-Control', 'public, max-age=3600');
       res.setHeader('X-Content-Type-Options', 'nosniff');
       if (file.contentType.startsWith('image/svg+xml')) {
         res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
       }
-      res.end(file.body);
+      res.end(data);
       return;
     }
-    const body = route(journal, segments, new URLSearchParams(rawQuery ?? ''));
+    const params = new URLSearchParams(rawQuery ?? '');
+    if (broken.has('ignore-skip')) params.delete('skip');
+    const body = route(journal, segments, params);
     if (body === undefined) {
       sendError(res, 404, 'not found');
       return;
     }
     const since = typeof ims === 'string' ? Date.parse(ims) : NaN;
     if (!Number.isNaN(since) && since >= lastModified) {
-      send(res, 304, undefined, { 'Cache-Control': 'no-store' });
+      const status = broken.has('empty-conditional') ? 200 : 304;
+      send(res, status, undefined, { 'Cache-Control': 'no-store' });
       return;
     }
     if (fault?.kind === 'cut') {
@@ -447,7 +456,16 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         }
         return { ok: true };
       },
+      '/__test/break': (body) => {
+        try {
+          broken = parseServiceFaults(body);
+        } catch (error) {
+          throw new HttpError(400, (error as Error).message);
+        }
+        return { ok: true };
+      },
       '/__test/reset': () => {
+        broken = new Set();
         failures.clear();
         latencies.clear();
         faults.configure(undefined);

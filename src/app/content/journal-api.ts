@@ -19,9 +19,10 @@ import {
   readYears,
   type RecordReader,
 } from './record-readers';
-import { encodeUriComponentStrict, safePathSegment } from './uri-encoding';
+import { buildQueryString, type QueryParams } from './query-string';
+import { safePathSegment } from './uri-encoding';
 
-export type QueryParams = Record<string, unknown>;
+export type { QueryParams } from './query-string';
 
 /**
  * The only reader of journal content. Every result may deliver twice (the stored copy,
@@ -100,20 +101,9 @@ export class JournalApi {
     return this.request('/about', readMarkupText, {});
   }
 
-  /**
-   * The query string of `params`, in their order. The content-language preference fills an
-   * absent or empty `langId`; keys with an empty value (absent, null, false, 0, NaN, "") are left out.
-   */
+  /** The query string of `params`, with the content-language preference as its `langId`. */
   objToQueryString(params: QueryParams): string {
-    const all: QueryParams = { ...params };
-    if (!all['langId']) {
-      const lang = this.preferencesService.get('lang');
-      if (lang && lang !== 'auto') all['langId'] = lang;
-    }
-    return Object.entries(all)
-      .filter(([, value]) => !isEmptyValue(value))
-      .map(([key, value]) => `${key}=${encodeUriComponentStrict(valueText(value))}`)
-      .join('&');
+    return buildQueryString(params, this.preferencesService.get('lang'));
   }
 
   /**
@@ -171,23 +161,4 @@ export class JournalApi {
       });
     });
   }
-}
-
-function isEmptyValue(value: unknown): boolean {
-  return (
-    value === undefined ||
-    value === null ||
-    value === false ||
-    value === 0 ||
-    value === '' ||
-    (typeof value === 'number' && Number.isNaN(value))
-  );
-}
-
-function valueText(value: unknown): string {
-  // String(1e21) would give exponent notation; ids and years must stay plain decimal.
-  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) {
-    return BigInt(value).toString();
-  }
-  return String(value);
 }

@@ -16,14 +16,43 @@ export interface Reading<T> {
   ignoredMembers: number;
 }
 
-/** Gives the reading, or null when the answer as a whole is not the record asked for. */
-export type RecordReader<T> = (body: unknown) => Reading<T> | null;
+/** One thing a reader left out: where it stood in the answer (a JSON pointer), and why. */
+export interface LeftOut {
+  pointer: string;
+  problem: string;
+}
+
+/**
+ * Gives the reading, or null when the answer as a whole is not the record asked for. When
+ * `leftOut` is given, each entry or member left out is added to it, so a tool can name it.
+ */
+export type RecordReader<T> = (body: unknown, leftOut?: LeftOut[]) => Reading<T> | null;
 
 type Json = Record<string, unknown>;
 
 interface Tally {
   droppedEntries: number;
   ignoredMembers: number;
+  leftOut?: LeftOut[];
+}
+
+/** Where a value stands; built only when someone asked where things were left out. */
+type At = string | null;
+
+const escapePointer = (key: string | number) =>
+  String(key).replaceAll('~', '~0').replaceAll('/', '~1');
+const below = (at: At, key: string | number): At =>
+  at === null ? null : `${at}/${escapePointer(key)}`;
+
+function note(tally: Tally, at: At, problem: string): void {
+  if (at !== null) tally.leftOut?.push({ pointer: at, problem });
+}
+
+function jsonType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /** The members a reader checks; every other member is kept as it came. */
@@ -75,28 +104,38 @@ const ISSUE_SUMMARY: Shape = {
 };
 const NOTIFICATION: Shape = { texts: ['message'], values: ['date'] };
 
-function readObject(value: Json, shape: Shape, tally: Tally): Json {
+function readObject(value: Json, shape: Shape, tally: Tally, at: At): Json {
   const record: Json = { ...value };
-  const ignore = (member: string) => {
+  const ignore = (member: string, expected: string) => {
+    note(tally, below(at, member), `is ${jsonType(record[member])}, not ${expected}`);
     delete record[member];
     tally.ignoredMembers++;
   };
-  for (const member of [...(shape.texts ?? []), ...(shape.values ?? [])]) {
+  for (const member of shape.texts ?? []) {
     if (record[member] !== undefined && record[member] !== null && !isText(record[member])) {
-      ignore(member);
+      ignore(member, 'a text');
+    }
+  }
+  for (const member of shape.values ?? []) {
+    if (record[member] !== undefined && record[member] !== null && !isText(record[member])) {
+      ignore(member, 'a text or a number');
     }
   }
   for (const member of shape.objects ?? []) {
     if (record[member] !== undefined && record[member] !== null && !isJsonObject(record[member])) {
-      ignore(member);
+      ignore(member, 'an object');
     }
   }
   for (const member of shape.textLists ?? []) {
     const list = record[member];
     if (list === undefined || list === null) continue;
-    if (!Array.isArray(list)) ignore(member);
+    if (!Array.isArray(list)) ignore(member, 'a list');
     else {
-      const kept = list.filter(isText);
+      const kept: unknown[] = [];
+      list.forEach((entry, index) => {
+        if (isText(entry)) kept.push(entry);
+        else note(tally, below(below(at, member), index), `is ${jsonType(entry)}, not a text`);
+      });
       tally.droppedEntries += list.length - kept.length;
       record[member] = kept;
     }
@@ -104,31 +143,50 @@ function readObject(value: Json, shape: Shape, tally: Tally): Json {
   for (const [member, entryShape] of Object.entries(shape.lists ?? {})) {
     const list = record[member];
     if (list === undefined || list === null) continue;
-    if (!Array.isArray(list)) ignore(member);
-    else record[member] = readList(list, entryShape, tally);
+    if (!Array.isArray(list)) ignore(member, 'a list');
+    else record[member] = readList(list, entryShape, tally, below(at, member));
   }
   return record;
 }
 
-function readList(list: readonly unknown[], shape: Shape, tally: Tally): Json[] {
+function readList(list: readonly unknown[], shape: Shape, tally: Tally, at: At): Json[] {
   const kept: Json[] = [];
-  for (const entry of list) {
+  list.forEach((entry, index) => {
     if (isJsonObject(entry) && (!shape.needsId || isRecordId(entry['id']))) {
-      kept.push(readObject(entry, shape, tally));
-    } else tally.droppedEntries++;
-  }
+      kept.push(readObject(entry, shape, tally, below(at, index)));
+      return;
+    }
+    tally.droppedEntries++;
+    if (!isJsonObject(entry)) note(tally, below(at, index), `is ${jsonType(entry)}, not an object`);
+    else {
+      const id = entry['id'];
+      const problem =
+        id === undefined ? 'is missing' : `is ${jsonType(id)}, not a text or a number`;
+      note(tally, below(below(at, index), 'id'), `${problem}, so the entry cannot be opened`);
+    }
+  });
   return kept;
 }
 
+function newTally(leftOut: LeftOut[] | undefined): { tally: Tally; at: At } {
+  const tally: Tally = { droppedEntries: 0, ignoredMembers: 0 };
+  if (leftOut) tally.leftOut = leftOut;
+  return { tally, at: leftOut ? '' : null };
+}
+
 function reading<T>(record: unknown, tally: Tally): Reading<T> {
-  return { record: record as T, ...tally };
+  return {
+    record: record as T,
+    droppedEntries: tally.droppedEntries,
+    ignoredMembers: tally.ignoredMembers,
+  };
 }
 
 function objectReader<T>(shape: Shape): RecordReader<T> {
-  return (body) => {
+  return (body, leftOut) => {
     if (!isJsonObject(body)) return null;
-    const tally = { droppedEntries: 0, ignoredMembers: 0 };
-    return reading<T>(readObject(body, shape, tally), tally);
+    const { tally, at } = newTally(leftOut);
+    return reading<T>(readObject(body, shape, tally, at), tally);
   };
 }
 
@@ -140,16 +198,21 @@ function pageReader<T>(itemShape: Shape): RecordReader<PagedResult<T>> {
   return objectReader<PagedResult<T>>({ lists: { items: itemShape } });
 }
 
-function listReader<T>(keep: (entry: unknown) => unknown): RecordReader<T[]> {
-  return (body) => {
+/** `keep` gives the entry as read, or a text saying why it is left out. */
+type EntryReader = (entry: unknown, tally: Tally, at: At) => { kept: unknown } | string;
+
+function listReader<T>(keep: EntryReader): RecordReader<T[]> {
+  return (body, leftOut) => {
     if (!Array.isArray(body)) return null;
-    const tally = { droppedEntries: 0, ignoredMembers: 0 };
+    const { tally, at } = newTally(leftOut);
     const kept: unknown[] = [];
-    for (const entry of body) {
-      const read = keep(entry);
-      if (read === undefined) tally.droppedEntries++;
-      else kept.push(read);
-    }
+    body.forEach((entry, index) => {
+      const read = keep(entry, tally, below(at, index));
+      if (typeof read === 'string') {
+        tally.droppedEntries++;
+        note(tally, below(at, index), read);
+      } else kept.push(read.kept);
+    });
     return reading<T[]>(kept, tally);
   };
 }
@@ -162,21 +225,26 @@ export const readArticlePage = pageReader<ArticleSummary>(ARTICLE_SUMMARY);
 
 /** Year entries in either shape; an entry that names no year is left out. */
 export const readYears = listReader<YearEntry>((entry) =>
-  isText(entry) || (isJsonObject(entry) && isText(entry['title'])) ? entry : undefined,
+  isText(entry) || (isJsonObject(entry) && isText(entry['title']))
+    ? { kept: entry }
+    : `is ${jsonType(entry)} that names no year (a year, or an object with a "title")`,
 );
 
-const readNotificationList = listReader<NotificationRecord>((entry) => {
-  if (!isJsonObject(entry)) return undefined;
-  return readObject(entry, NOTIFICATION, { droppedEntries: 0, ignoredMembers: 0 });
+const readNotificationList = listReader<NotificationRecord>((entry, tally, at) => {
+  if (!isJsonObject(entry)) return `is ${jsonType(entry)}, not an object`;
+  // The members of an entry have never counted towards the list's tally; only their places are noted.
+  const own: Tally = { ...tally, droppedEntries: 0, ignoredMembers: 0 };
+  return { kept: readObject(entry, NOTIFICATION, own, at) };
 });
 
 /**
  * The notification list. An answer that is JSON but no list means there is nothing to show,
  * so it reads as an empty list (counted as one member left out) rather than as a failure.
  */
-export const readNotifications: RecordReader<NotificationRecord[]> = (body) => {
+export const readNotifications: RecordReader<NotificationRecord[]> = (body, leftOut) => {
   if (body === null || body === undefined) return null;
-  if (Array.isArray(body)) return readNotificationList(body);
+  if (Array.isArray(body)) return readNotificationList(body, leftOut);
+  leftOut?.push({ pointer: '', problem: `is ${jsonType(body)}, not a list` });
   return { record: [], droppedEntries: 0, ignoredMembers: 1 };
 };
 

@@ -277,8 +277,9 @@ test.describe('favourites with damaged storage', () => {
         },
         { id: 3, title: 'Without a date' },
       ]),
-      // A date that is no text sorts by its text form, after the absent ones.
-      ['Names of odd shapes', 'Without a date', ''],
+      // A date that is no text sorts by its text form, after the absent ones; a record with
+      // neither a title nor names shows its id.
+      ['Names of odd shapes', 'Without a date', '1'],
     ],
   ];
 

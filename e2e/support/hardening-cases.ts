@@ -589,10 +589,6 @@ export const SERVICE_PATHS: readonly ServicePathCase[] = [
       'no members': { selector: '.no-results', text: 'No articles found...' },
       'items as a text': { selector: '.no-results', text: 'No articles found...' },
     },
-    fixme: {
-      'null entries and members':
-        'a result without title, type or authors is a button with no accessible name (axe button-name)',
-    },
   },
   {
     path: '/notifications',

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { listOf, type ArticleSummary } from '../content/article-records';
+import { listOf, textOf, type ArticleSummary } from '../content/article-records';
 import { Markup } from './markup';
 
 /**
@@ -9,7 +9,11 @@ import { Markup } from './markup';
 @Component({
   selector: 'app-article-lines',
   template: `
-    <div class="article-title markup" [appMarkup]="article().title"></div>
+    @if (untitled()) {
+      <div class="article-title">{{ untitled() }}</div>
+    } @else {
+      <div class="article-title markup" [appMarkup]="article().title"></div>
+    }
     @if (authors().length > 0) {
       <p class="article-authors">
         @for (author of authors(); track $index) {
@@ -41,4 +45,13 @@ import { Markup } from './markup';
 export class ArticleLines {
   readonly article = input.required<ArticleSummary>();
   protected readonly authors = computed(() => listOf(this.article().authors));
+  /**
+   * What a row shows of an entry that came with neither title nor names: its id, so the row
+   * can still be told apart and its button has a name.
+   */
+  protected readonly untitled = computed(() =>
+    textOf(this.article().title).trim() === '' && this.authors().length === 0
+      ? textOf(this.article().id)
+      : '',
+  );
 }

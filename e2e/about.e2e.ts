@@ -7,6 +7,7 @@ import {
   test,
   waitForOfflineShell,
   type DemoControl,
+  writeCache,
 } from './support/fixtures';
 
 const { cases: hostile } = JSON.parse(
@@ -331,20 +332,7 @@ test.describe('about', () => {
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto('/tabs/home');
       await expect(page.locator('app-home')).toBeVisible();
-      await page.evaluate(
-        ([key, value]) =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('journal-reader');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('responses', 'readwrite');
-              tx.objectStore('responses').put(value, key as string);
-              tx.oncomplete = () => resolve();
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-        [`${demo.apiUrl}/about?`, entry] as const,
-      );
+      await writeCache(page, [[`${demo.apiUrl}/about?`, entry]]);
       await page.locator('ion-tab-button.more-button').click();
       await page.locator('app-tabs-popover ion-item', { hasText: 'About the Journal' }).click();
       // A stored copy the cache cannot read fails the load; one that is not a text is a

@@ -23,6 +23,7 @@ import {
   expectNoA11yViolations,
   test,
   type DemoControl,
+  writeCache,
 } from './support/fixtures';
 
 const { cases: payloadCases } = JSON.parse(
@@ -198,27 +199,6 @@ test.describe('malformed answers', () => {
     expect(errors).toEqual([]);
   });
 });
-
-/** Writes response-cache entries straight into the app's IndexedDB store. */
-function writeCache(page: Page, entries: [string, unknown][]): Promise<void> {
-  return page.evaluate(
-    (pairs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('journal-reader');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('responses', 'readwrite');
-          for (const [key, value] of pairs) transaction.objectStore('responses').put(value, key);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    entries,
-  );
-}
 
 test.describe('corrupt storage', () => {
   for (const {

@@ -5,6 +5,7 @@ import {
   expectNoA11yViolations,
   test,
   type DemoControl,
+  writeCache,
 } from './support/fixtures';
 
 const screen = (page: Page) => page.locator('app-notifications');
@@ -181,20 +182,7 @@ test.describe('notifications', () => {
       await expect(rows(page)).toHaveCount(8);
       await screen(page).locator('ion-back-button').click();
       await expect(page).toHaveURL(/\/tabs\/home$/);
-      await page.evaluate(
-        ([key, value]) =>
-          new Promise<void>((resolve, reject) => {
-            const open = indexedDB.open('journal-reader');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const tx = open.result.transaction('responses', 'readwrite');
-              tx.objectStore('responses').put(value, key as string);
-              tx.oncomplete = () => resolve();
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-        [`${demo.apiUrl}/notifications?`, entry] as const,
-      );
+      await writeCache(page, [[`${demo.apiUrl}/notifications?`, entry]]);
       // The service answers 304 to the revalidation, so only the stored answer is delivered.
       await page.locator('app-home .notifications-button').click();
       await expect(rows(page).or(panel(page)).first()).toBeVisible();

@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { apiRequests, expect, expectNoA11yViolations, test } from './support/fixtures';
+import {
+  apiRequests,
+  expect,
+  expectNoA11yViolations,
+  test,
+  cachedAddresses,
+} from './support/fixtures';
 
 const PREFERENCES_KEY = 'preferences';
 const DEFAULTS = '{"fontSize":1,"lang":"auto","colorMode":"light"}';
@@ -25,24 +31,6 @@ async function countLoads(page: Page): Promise<() => Promise<number>> {
 
 function stored(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), PREFERENCES_KEY);
-}
-
-/** Addresses held by the response cache. */
-function cachedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('journal-reader');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('responses')) return resolve([]);
-          const request = db.transaction('responses').objectStore('responses').getAllKeys();
-          request.onsuccess = () => resolve(request.result.map(String));
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
 }
 
 async function openScreen(page: Page, path = '/tabs/preferences'): Promise<void> {
@@ -143,7 +131,7 @@ test.describe('preferences', () => {
     const loads = await countLoads(page);
     await openScreen(page);
     await page.waitForLoadState('networkidle');
-    const keys = await cachedKeys(page);
+    const keys = await cachedAddresses(page);
     await demo.clearRequests();
 
     await chooseLanguage(page, 'English (US)');
@@ -163,7 +151,7 @@ test.describe('preferences', () => {
     await expect(alert).toHaveCount(0);
     await expect.poll(() => shownLanguage(page)).toBe('Default');
     expect(await stored(page)).toBe(DEFAULTS);
-    expect(await cachedKeys(page)).toEqual(keys);
+    expect(await cachedAddresses(page)).toEqual(keys);
     expect(await apiRequests(demo)).toEqual([]);
     expect(await loads()).toBe(1);
 
@@ -185,7 +173,7 @@ test.describe('preferences', () => {
     const loads = await countLoads(page);
     await openScreen(page);
     await page.waitForLoadState('networkidle');
-    expect((await cachedKeys(page)).length).toBeGreaterThan(0);
+    expect((await cachedAddresses(page)).length).toBeGreaterThan(0);
     const systemLanguage = await page.evaluate(() => localStorage.getItem('SYSTEM_CONTENT_LANG'));
 
     await chooseLanguage(page, 'English (US)');
@@ -204,7 +192,9 @@ test.describe('preferences', () => {
     const sent = (await apiRequests(demo)).filter((target) => !yearLists.test(target));
     expect(sent.length).toBeGreaterThan(0);
     expect(sent.filter((target) => !/[?&]langId=en-US(&|$)/.test(target))).toEqual([]);
-    const keys = (await cachedKeys(page)).filter((key) => !/\/(issue|supplement)-years/.test(key));
+    const keys = (await cachedAddresses(page)).filter(
+      (key) => !/\/(issue|supplement)-years/.test(key),
+    );
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.filter((key) => !key.includes('langId=en-US'))).toEqual([]);
 
@@ -221,14 +211,14 @@ test.describe('preferences', () => {
     const loads = await countLoads(page);
     await openScreen(page);
     await page.waitForLoadState('networkidle');
-    const keys = await cachedKeys(page);
+    const keys = await cachedAddresses(page);
     await demo.clearRequests();
     await context.setOffline(true);
     await chooseLanguage(page, 'Spanish (ES)');
     await page.waitForTimeout(300);
     await expect(restartAlert(page)).toHaveCount(0);
     expect(await stored(page)).toBe('{"fontSize":1,"lang":"es-ES","colorMode":"light"}');
-    expect(await cachedKeys(page)).toEqual(keys);
+    expect(await cachedAddresses(page)).toEqual(keys);
     await expect.poll(() => shownLanguage(page)).toBe('Spanish (ES)');
     await context.setOffline(false);
     expect(await loads()).toBe(1);

@@ -1,5 +1,11 @@
-import type { Page } from '@playwright/test';
-import { E2E_TOKEN, apiRequests, expect, test, type DemoControl } from './support/fixtures';
+import {
+  E2E_TOKEN,
+  apiRequests,
+  expect,
+  test,
+  type DemoControl,
+  cachedAddresses,
+} from './support/fixtures';
 
 const CURRENT_ARTICLES = Array.from({ length: 20 }, (_, i) => 9801 + i);
 
@@ -9,25 +15,6 @@ async function preloadDone(demo: DemoControl, suffix = '?'): Promise<void> {
       timeout: 20_000,
     })
     .toBe(true);
-}
-
-/** Keys of the response store, read straight from IndexedDB. */
-function storedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('journal-reader');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('responses')
-            .objectStore('responses')
-            .getAllKeys();
-          request.onsuccess = () => resolve(request.result.map(String));
-          request.onerror = () => reject(request.error);
-        };
-      }),
-  );
 }
 
 test('the first start preloads the current issue and each article, one after the other', async ({
@@ -47,7 +34,7 @@ test('the first start preloads the current issue and each article, one after the
   for (let i = 0; i < pairs.length; i++) {
     expect([...preload.slice(2 * i, 2 * i + 2)].sort()).toEqual(pairs[i]);
   }
-  const stored = await storedAddresses(page);
+  const stored = await cachedAddresses(page);
   for (const target of ['/current-issue?', ...pairs.flat()]) {
     expect(stored).toContain(`${demo.apiUrl}${target}`);
   }

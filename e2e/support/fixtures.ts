@@ -170,3 +170,42 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Writes response-cache entries straight into the app's IndexedDB store, by address. */
+export function writeCache(page: Page, entries: [string, unknown][]): Promise<void> {
+  return page.evaluate(
+    (pairs) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('journal-reader');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('responses', 'readwrite');
+          for (const [key, value] of pairs) transaction.objectStore('responses').put(value, key);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    entries,
+  );
+}
+
+/** The addresses the response cache holds, read straight from IndexedDB. */
+export function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('journal-reader');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('responses')) return resolve([]);
+          const request = db.transaction('responses').objectStore('responses').getAllKeys();
+          request.onsuccess = () => resolve(request.result.map(String));
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}

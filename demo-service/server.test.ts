@@ -504,7 +504,8 @@ describe('demo journal service in test mode', () => {
   });
 
   test('service faults break one rule each until reset', async () => {
-    const ims = (await get('/api/about')).headers['date'] as string;
+    // Last-Modified, not Date: an earlier test may have touched the content a second ahead.
+    const ims = (await get('/api/about')).headers['last-modified'] as string;
     const cases: [string, () => Promise<void>][] = [
       [
         'no-cors',

@@ -101,8 +101,8 @@ test.describe('home', () => {
     page,
     demo,
   }) => {
-    // Start-up's preload and the card each ask once.
-    await demo.fail('/current-issue', 500, 2);
+    // Start-up's preload and the card may share one request or make two: every one fails.
+    await demo.fail('/current-issue', 500, -1);
     await page.goto('/');
 
     const panel = currentIssueCard(page).locator('app-empty-state');
@@ -110,6 +110,7 @@ test.describe('home', () => {
     await expect(previousIssuesCard(page).locator('ion-item.issue-row h3')).toHaveCount(3);
     await expectNoA11yViolations(page);
 
+    await demo.reset();
     await panel.getByRole('button', { name: 'Try Again' }).click();
     await expect(currentIssueCard(page).locator('.issue-title')).toHaveText(/\S/);
     await expect(panel).toHaveCount(0);

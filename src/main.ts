@@ -4,6 +4,7 @@ import { appConfig } from './app/app.config';
 import { loadFirstScreenCode } from './app/first-screen-code';
 import { startUpTextTables } from './app/interface-language';
 import { deviceLanguageCode } from './app/platform/device-language';
+import { openKeyValueStoreEarly } from './app/platform/idb-key-value-store';
 import { prefetchTextTables } from './app/platform/text-table-file';
 import {
   registerOfflineShell,
@@ -15,6 +16,8 @@ import {
 // side with the settings, instead of after bootstrap.
 const textTables = prefetchTextTables(startUpTextTables(deviceLanguageCode()));
 loadFirstScreenCode(globalThis.location?.pathname ?? '/');
+// The stored answers are the first thing the start reads; the database opens meanwhile.
+openKeyValueStoreEarly();
 
 readDeploymentFile().then((result) => {
   if (!result.ok) {

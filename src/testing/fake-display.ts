@@ -5,6 +5,8 @@ import { Display } from '../app/platform/display';
 export class FakeDisplay extends Display {
   width = 390;
   zoom = 100;
+  /** Whether the zoom is known without asking, as on the web; a device must be asked. */
+  zoomKnown = false;
   charWidth = 6;
   readonly resize$ = new Subject<void>();
   readonly fonts: string[] = [];
@@ -15,6 +17,10 @@ export class FakeDisplay extends Display {
 
   async textZoom(): Promise<number> {
     return this.zoom;
+  }
+
+  knownTextZoom(): number | null {
+    return this.zoomKnown ? this.zoom : null;
   }
 
   measureText(text: string, font: string): number {

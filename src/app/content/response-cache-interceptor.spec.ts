@@ -296,4 +296,94 @@ describe('ResponseCacheInterceptor', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
+
+  describe('callers of the same answer while it is on its way', () => {
+    it('share one look-up and one request, and each receives both deliveries', async () => {
+      store.data.set(URL, entry({ stored: true }));
+      const lookUps = vi.spyOn(store, 'get');
+      const first = get();
+      const second = get();
+      await settle();
+      answer(URL, { kind: 'ok', date: FRESH_DATE });
+      await settle();
+      for (const result of [first, second]) {
+        expect(result).toEqual({
+          values: [{ stored: true }, { fresh: true }],
+          error: undefined,
+          done: true,
+        });
+      }
+      expect(lookUps).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives a late caller what was already delivered at once, then the rest', async () => {
+      store.data.set(URL, entry({ stored: true }));
+      get();
+      await settle();
+      const late = get();
+      // No await: the stored copy is there in the same turn, before the service answers.
+      expect(late.values).toEqual([{ stored: true }]);
+      answer(URL, { kind: 'status', status: 304 });
+      await settle();
+      expect(late).toEqual({ values: [{ stored: true }], error: undefined, done: true });
+    });
+
+    it('share a failure, and the next caller after it asks the service afresh', async () => {
+      const first = get();
+      const second = get();
+      await settle();
+      answer(URL, { kind: 'status', status: 500 });
+      await settle();
+      expect([first.error?.status, second.error?.status]).toEqual([500, 500]);
+      const retry = get();
+      await settle();
+      answer(URL, { kind: 'ok', date: FRESH_DATE });
+      await settle();
+      expect(retry.values).toEqual([{ fresh: true }]);
+    });
+
+    it('ask again once the answer has settled', async () => {
+      get();
+      await settle();
+      answer(URL, { kind: 'ok', date: FRESH_DATE });
+      await settle();
+      const again = get();
+      await settle();
+      expect(again.values).toEqual([{ fresh: true }]);
+      answer(URL, { kind: 'status', status: 304 });
+      await settle();
+      expect(again.done).toBe(true);
+    });
+
+    it('keep the request going while one caller is left, and cancel it when none is', async () => {
+      const leaving = http.get(URL).subscribe();
+      const staying = get();
+      await settle();
+      const request = backend.expectOne(URL);
+      leaving.unsubscribe();
+      expect(request.cancelled).toBe(false);
+      request.flush({ fresh: true }, { headers: { Date: FRESH_DATE } });
+      await settle();
+      expect(staying.values).toEqual([{ fresh: true }]);
+
+      const alone = http.get(URL).subscribe();
+      await settle();
+      const abandoned = backend.expectOne(URL);
+      alone.unsubscribe();
+      expect(abandoned.cancelled).toBe(true);
+    });
+
+    it.each([
+      ['another address', `${URL}x=1`, {}],
+      ['another body type', URL, { responseType: 'text' as const }],
+      ['other headers', URL, { headers: { 'Accept-Language': 'pt' } }],
+    ])('are not shared with %s', async (_name, url, options) => {
+      get();
+      http.get(url, options as object).subscribe();
+      await settle();
+      const requests = backend.match(() => true);
+      expect(requests).toHaveLength(2);
+      for (const request of requests) request.flush('{}');
+    });
+  });
 });

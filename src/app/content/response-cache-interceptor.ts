@@ -12,9 +12,11 @@ import {
   Observable,
   catchError,
   concat,
+  finalize,
   from,
   mergeMap,
   of,
+  shareReplay,
   switchMap,
   throwError,
 } from 'rxjs';
@@ -48,6 +50,11 @@ export function isCacheEntry(value: unknown): value is CacheEntry {
 /**
  * Keeps the last 200 answer of every GET address, serves it at once, then revalidates
  * with If-Modified-Since while online; offline the stored answer alone is served.
+ *
+ * Callers that ask for the same answer while it is still on its way share one look-up and
+ * one request. A caller that joins late receives at once what was already delivered, so a
+ * screen opened while the start-up preload is reading the current issue draws it from the
+ * stored copy in its first frame instead of waiting for a second look-up.
  */
 @Injectable({ providedIn: 'root' })
 export class ResponseCacheInterceptor {
@@ -55,9 +62,29 @@ export class ResponseCacheInterceptor {
   private readonly device = inject(Device);
   /** Addresses whose damaged entry was already reported, so that it is logged once. */
   private readonly reported = new Set<string>();
+  /** Answers on their way, by everything that makes two GETs the same request. */
+  private readonly inFlight = new Map<string, Observable<HttpEvent<unknown>>>();
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     if (request.method !== 'GET' || this.shouldByPassRequest(request)) return next(request);
+    const identity = requestIdentity(request);
+    const running = this.inFlight.get(identity);
+    if (running) return running;
+    const shared = this.serve(request, next).pipe(
+      // Settled, failed or given up by every caller: the next caller asks afresh.
+      finalize(() => {
+        if (this.inFlight.get(identity) === shared) this.inFlight.delete(identity);
+      }),
+      shareReplay({ refCount: true }),
+    );
+    this.inFlight.set(identity, shared);
+    return shared;
+  }
+
+  private serve(
+    request: HttpRequest<unknown>,
+    next: HttpHandlerFn,
+  ): Observable<HttpEvent<unknown>> {
     const key = request.urlWithParams;
     return from(this.lookUp(key)).pipe(
       switchMap((entry) => {
@@ -161,6 +188,20 @@ export class ResponseCacheInterceptor {
         console.warn('[ResponseCache] The answer could not be stored', { address: key, error }),
       );
   }
+}
+
+/** Two GETs are one request when address, expected body type and headers all agree. */
+function requestIdentity(request: HttpRequest<unknown>): string {
+  const headers = request.headers
+    .keys()
+    .map((name) => [name.toLowerCase(), request.headers.getAll(name) ?? []] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([
+    request.urlWithParams,
+    request.responseType,
+    request.withCredentials,
+    headers,
+  ]);
 }
 
 function asFailure(response: HttpResponse<unknown>): HttpErrorResponse {

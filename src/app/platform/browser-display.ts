@@ -34,6 +34,10 @@ export class BrowserDisplay extends Display {
     }
   }
 
+  knownTextZoom(): number | null {
+    return nativePlatform() ? null : 100;
+  }
+
   measureText(text: string, font: string): number {
     this.context ??= this.document.createElement('canvas').getContext('2d');
     if (!this.context) return text.length * 7;

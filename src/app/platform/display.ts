@@ -8,6 +8,8 @@ export abstract class Display {
   abstract readonly resize$: Observable<void>;
   /** The accessibility text zoom as a percentage; 100 is normal. */
   abstract textZoom(): Promise<number>;
+  /** The text zoom when it is known without asking the device (always on the web), else null. */
+  abstract knownTextZoom(): number | null;
   /** Width in pixels of `text` set in the CSS `font`. */
   abstract measureText(text: string, font: string): number;
   /** Sets the language of the whole document (`<html lang>`). */

@@ -6,6 +6,33 @@ const DB_NAME = 'journal-reader';
 const STORE_NAME = 'responses';
 const PROBE_KEY = '\u0000open-probe';
 
+let openedEarly: Promise<UseStore | null> | undefined;
+
+/**
+ * Starts opening the database while the app itself is still loading, so that the first
+ * look-up of the start finds it open instead of waiting for the open behind the first
+ * screen's rendering. The store made later takes over this open.
+ */
+export function openKeyValueStoreEarly(): void {
+  openedEarly ??= openDatabase();
+}
+
+/**
+ * Opens the database and reads once to prove it usable. Private windows and blocked storage
+ * make the open fail; reading must go on without a cache then, so the failure is warned
+ * about once and the result is null.
+ */
+async function openDatabase(): Promise<UseStore | null> {
+  try {
+    const store = createStore(DB_NAME, STORE_NAME);
+    await get(PROBE_KEY, store);
+    return store;
+  } catch (error) {
+    console.warn('[KeyValueStore] IndexedDB cannot be opened; responses will not be stored', error);
+    return null;
+  }
+}
+
 /** Key-value store on IndexedDB through idb-keyval. */
 @Injectable()
 export class IdbKeyValueStore extends KeyValueStore {
@@ -41,24 +68,9 @@ export class IdbKeyValueStore extends KeyValueStore {
     return store;
   }
 
-  /**
-   * Opens the database once. Private windows and blocked storage make the open fail;
-   * reading must go on without a cache then, so the failure is remembered and warned about once.
-   */
+  /** Opens the database once, taking over an open begun before the app started. */
   private open(): Promise<UseStore | null> {
-    this.opened ??= (async () => {
-      try {
-        const store = createStore(DB_NAME, STORE_NAME);
-        await get(PROBE_KEY, store);
-        return store;
-      } catch (error) {
-        console.warn(
-          '[KeyValueStore] IndexedDB cannot be opened; responses will not be stored',
-          error,
-        );
-        return null;
-      }
-    })();
+    this.opened ??= openedEarly ?? openDatabase();
     return this.opened;
   }
 }

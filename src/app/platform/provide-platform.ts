@@ -8,6 +8,7 @@ import { Display } from './display';
 import { IdbKeyValueStore } from './idb-key-value-store';
 import { KeyValueStore } from './key-value-store';
 import { LocalSettingsStorage } from './local-settings-storage';
+import { RememberingKeyValueStore } from './remembering-key-value-store';
 import { PushFacility } from './push-facility';
 import { SettingsStorage } from './settings-storage';
 import { SystemChrome } from './system-chrome';
@@ -20,7 +21,10 @@ import { SystemChrome } from './system-chrome';
 export function providePlatform(): Provider[] {
   return [
     { provide: SettingsStorage, useClass: LocalSettingsStorage },
-    { provide: KeyValueStore, useClass: IdbKeyValueStore },
+    {
+      provide: KeyValueStore,
+      useFactory: () => new RememberingKeyValueStore(new IdbKeyValueStore()),
+    },
     { provide: Device, useClass: CapacitorDevice },
     { provide: SystemChrome, useClass: CapacitorSystemChrome },
     { provide: PushFacility, useClass: CapacitorPushFacility },

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { map, of, timer } from 'rxjs';
 import { settle } from '../../testing/async';
 import { FakeDevice } from '../../testing/fake-device';
 import { FakeDisplay } from '../../testing/fake-display';
@@ -21,19 +21,32 @@ class LabelsLoader implements TranslateLoader {
   }
 }
 
-function create(width: number, platform: 'android' | 'ios' | 'web' = 'android', zoom = 100) {
+/** A table that arrives a moment after it is asked for. */
+class PendingLoader implements TranslateLoader {
+  getTranslation() {
+    return timer(0).pipe(map(() => LABELS));
+  }
+}
+
+function create(
+  width: number,
+  platform: 'android' | 'ios' | 'web' = 'android',
+  zoom = 100,
+  { zoomKnown = false, loader = LabelsLoader as new () => TranslateLoader } = {},
+) {
   const device = new FakeDevice();
   device.platform = platform;
   device.becomeReady();
   const display = new FakeDisplay();
   display.width = width;
   display.zoom = zoom;
+  display.zoomKnown = zoomKnown;
   const popover = { present: vi.fn() } as unknown as HTMLIonPopoverElement;
   const popoverCreate = vi.spyOn(PopoverController.prototype, 'create').mockResolvedValue(popover);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideTranslateService({ loader: { provide: TranslateLoader, useClass: LabelsLoader } }),
+      provideTranslateService({ loader: { provide: TranslateLoader, useClass: loader } }),
       { provide: Device, useValue: device },
       { provide: Display, useValue: display },
       // The menu's controller is made by the page itself; it only needs Ionic's delegate.
@@ -87,6 +100,26 @@ describe('TabsPage', () => {
     await settle();
     expect(page.tabs().map((t) => t.tab)).toEqual(['home', 'current-issue', 'previous-issues']);
     expect(page.showPlusButton()).toBe(true);
+  });
+
+  // The labels at 12 px: 110 px a section, so 551 px fits five.
+  it.each([
+    ['the web, labels loaded: fitted from the start', 'web', true, LabelsLoader, 5],
+    ['iOS, labels loaded: fitted from the start', 'ios', false, LabelsLoader, 5],
+    ['Android, whose zoom must be asked: empty at first', 'android', false, LabelsLoader, 0],
+    ['the web, labels still loading: empty at first', 'web', true, PendingLoader, 0],
+  ] as const)('%s', async (_name, platform, zoomKnown, loader, first) => {
+    const { page } = create(551, platform, 100, { zoomKnown, loader });
+    expect(page.tabs()).toHaveLength(first);
+    await page.onWindowResize();
+    expect(page.tabs()).toEqual(TAB_ENTRIES.slice(0, 5));
+  });
+
+  it('keeps the same bar when a later fit agrees with it', async () => {
+    const { page } = create(551, 'web', 100, { zoomKnown: true });
+    const first = page.tabs();
+    await page.onWindowResize();
+    expect(page.tabs()).toBe(first);
   });
 
   it('offers the sections left out, in order, in the More menu', async () => {

@@ -11,7 +11,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { Device } from '../platform/device';
 import { Display } from '../platform/display';
 import { TAB_ENTRIES, fitTabs, type TabEntry } from './tab-entry';
@@ -43,6 +43,13 @@ registerIcons({
   more: ellipsisHorizontal,
 });
 
+/** What `source` delivers in the same turn it is subscribed to, if anything. */
+function deliveredAtOnce<T>(source: Observable<T>): { value: T } | undefined {
+  let delivered: { value: T } | undefined;
+  source.subscribe((value) => (delivered = { value })).unsubscribe();
+  return delivered;
+}
+
 /** The tab shell: as many sections as fit the width, the rest behind "More". */
 @Component({
   selector: 'app-tabs',
@@ -65,6 +72,10 @@ export class TabsPage implements AfterContentInit {
     this.display.resize$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe(() => void this.onWindowResize());
+    // Where every input of the fit is known already (the labels loaded, a text zoom that
+    // needs no asking), the bar is drawn fitted in its first frame instead of empty and then
+    // filled, which would lay the whole screen out twice.
+    this.fitAtOnce();
   }
 
   ngAfterContentInit(): void {
@@ -74,21 +85,46 @@ export class TabsPage implements AfterContentInit {
   /** Width in pixels a section needs: its label in the default sans-serif face, plus padding. */
   async getLabelWidth(labelKey: string): Promise<number> {
     const text = await firstValueFrom(this.translate.get(labelKey));
-    const ios = this.device.platform === 'ios';
-    const zoom = ios ? 1 : (await this.display.textZoom()) / 100;
-    const fontSize = (ios ? 10 : 12) * zoom;
-    return this.display.measureText(String(text), `${fontSize}px sans-serif`) + 50 * zoom;
+    const zoom = this.device.platform === 'ios' ? 100 : await this.display.textZoom();
+    return this.measureLabel(String(text), zoom);
   }
 
   /** Overlapping runs are allowed: the one that finishes last sets the bar. */
   async onWindowResize(): Promise<void> {
     await this.device.ready();
-    const available = this.display.availableWidth();
     const widths: number[] = [];
     for (const entry of this._tabs) widths.push(await this.getLabelWidth(entry.label));
-    const fitted = fitTabs(this._tabs, widths, available);
+    this.showFitted(widths);
+  }
+
+  private fitAtOnce(): void {
+    const zoom = this.device.platform === 'ios' ? 100 : this.display.knownTextZoom();
+    if (zoom === null) return;
+    const labels = deliveredAtOnce<Record<string, unknown>>(
+      this.translate.get(this._tabs.map((entry) => entry.label)),
+    );
+    if (!labels) return;
+    this.showFitted(
+      this._tabs.map((entry) => this.measureLabel(String(labels.value[entry.label]), zoom)),
+    );
+  }
+
+  /** iOS sets tab labels at 10 px whatever the zoom; elsewhere they are 12 px, zoomed. */
+  private measureLabel(text: string, zoomPercent: number): number {
+    const ios = this.device.platform === 'ios';
+    const zoom = ios ? 1 : zoomPercent / 100;
+    const fontSize = (ios ? 10 : 12) * zoom;
+    return this.display.measureText(text, `${fontSize}px sans-serif`) + 50 * zoom;
+  }
+
+  /** A fit equal to the one shown changes nothing, so the bar is not drawn again. */
+  private showFitted(widths: readonly number[]): void {
+    const fitted = fitTabs(this._tabs, widths, this.display.availableWidth());
+    const shown = this.tabs();
+    if (fitted.length !== shown.length || fitted.some((entry, i) => entry !== shown[i])) {
+      this.tabs.set(fitted);
+    }
     this.showPlusButton.set(fitted.length < this._tabs.length);
-    this.tabs.set(fitted);
   }
 
   async presentPopover(event: Event): Promise<void> {

@@ -115,6 +115,19 @@ describe('TabsPage', () => {
     expect(page.tabs()).toEqual(TAB_ENTRIES.slice(0, 5));
   });
 
+  it.each([
+    ['fitted at once, it does not measure again', 'web', true, 8, 5],
+    ['not fitted at once, it measures then', 'android', false, 0, 5],
+  ] as const)('once the content is in: %s', async (_name, platform, zoomKnown, before, count) => {
+    const { page, display } = create(551, platform, 100, { zoomKnown });
+    expect(display.fonts).toHaveLength(before);
+    page.ngAfterContentInit();
+    await settle();
+    await settle();
+    expect(display.fonts).toHaveLength(8);
+    expect(page.tabs()).toHaveLength(count);
+  });
+
   it('keeps the same bar when a later fit agrees with it', async () => {
     const { page } = create(551, 'web', 100, { zoomKnown: true });
     const first = page.tabs();

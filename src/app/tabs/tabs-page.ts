@@ -67,6 +67,7 @@ export class TabsPage implements AfterContentInit {
   readonly _tabs = TAB_ENTRIES;
   readonly tabs = signal<readonly TabEntry[]>([]);
   readonly showPlusButton = signal(false);
+  private readonly fittedAtOnce: boolean;
 
   constructor() {
     this.display.resize$
@@ -75,11 +76,12 @@ export class TabsPage implements AfterContentInit {
     // Where every input of the fit is known already (the labels loaded, a text zoom that
     // needs no asking), the bar is drawn fitted in its first frame instead of empty and then
     // filled, which would lay the whole screen out twice.
-    this.fitAtOnce();
+    this.fittedAtOnce = this.fitAtOnce();
   }
 
   ngAfterContentInit(): void {
-    void this.onWindowResize();
+    // Measuring again would only force a layout of the first screen before it is drawn.
+    if (!this.fittedAtOnce) void this.onWindowResize();
   }
 
   /** Width in pixels a section needs: its label in the default sans-serif face, plus padding. */
@@ -97,16 +99,18 @@ export class TabsPage implements AfterContentInit {
     this.showFitted(widths);
   }
 
-  private fitAtOnce(): void {
+  /** Whether the bar could be fitted now. */
+  private fitAtOnce(): boolean {
     const zoom = this.device.platform === 'ios' ? 100 : this.display.knownTextZoom();
-    if (zoom === null) return;
+    if (zoom === null) return false;
     const labels = deliveredAtOnce<Record<string, unknown>>(
       this.translate.get(this._tabs.map((entry) => entry.label)),
     );
-    if (!labels) return;
+    if (!labels) return false;
     this.showFitted(
       this._tabs.map((entry) => this.measureLabel(String(labels.value[entry.label]), zoom)),
     );
+    return true;
   }
 
   /** iOS sets tab labels at 10 px whatever the zoom; elsewhere they are 12 px, zoomed. */

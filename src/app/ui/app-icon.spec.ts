@@ -5,7 +5,7 @@ import {
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { list } from 'ionicons/icons';
+import { informationCircleOutline, list } from 'ionicons/icons';
 import { AppIcon, registerIcons } from './app-icon';
 
 @Component({
@@ -23,21 +23,36 @@ describe('AppIcon', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.name.set(name);
     await fixture.whenStable();
-    return fixture.nativeElement.querySelector('app-icon') as HTMLElement;
+    const icon = fixture.nativeElement.querySelector('app-icon') as HTMLElement;
+    return { fixture, icon };
   }
 
-  it('draws a registered icon as a mask that keeps its outline rules, hidden from readers', async () => {
-    registerIcons({ list });
-    const icon = await render('list');
-    const mask = icon.style.getPropertyValue('--app-icon-mask');
-    expect(mask.startsWith('url("data:image/svg+xml;utf8,<svg')).toBe(true);
-    expect(mask).toContain('.ionicon-fill-none{fill:none}');
-    expect(mask.slice('url("'.length, -'")'.length)).not.toContain('"');
+  it('draws a registered icon inline, keeping its outline classes, hidden from readers', async () => {
+    registerIcons({ list, 'information-circle-outline': informationCircleOutline });
+    const { icon } = await render('information-circle-outline');
+    const svg = icon.querySelector(':scope > svg');
+    expect(svg?.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg?.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(svg?.querySelector('path.ionicon-fill-none.ionicon-stroke-width')).not.toBeNull();
     expect(icon.getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('draws nothing for a name that was never registered', async () => {
-    const icon = await render('no-such-icon');
-    expect(icon.style.getPropertyValue('--app-icon-mask')).toBe('none');
+  it('redraws when the name changes, and draws nothing for one never registered', async () => {
+    registerIcons({ list });
+    const { fixture, icon } = await render('list');
+    const listPaths = icon.querySelectorAll('path').length;
+    expect(listPaths).toBeGreaterThan(0);
+    fixture.componentInstance.name.set('no-such-icon');
+    await fixture.whenStable();
+    expect(icon.childNodes).toHaveLength(0);
+  });
+
+  it('gives each icon its own copy of the drawing', async () => {
+    registerIcons({ list });
+    const first = (await render('list')).icon.querySelector('svg');
+    TestBed.resetTestingModule();
+    const second = (await render('list')).icon.querySelector('svg');
+    expect(second).not.toBe(first);
+    expect(second?.isEqualNode(first!)).toBe(true);
   });
 });

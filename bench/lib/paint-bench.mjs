@@ -113,14 +113,15 @@ function printPaint(summary, preload, runs) {
         `${ms(figure.app.median)} (${range(figure.app)})`,
         `${ms(figure.bare.median)} (${range(figure.bare)})`,
         ratio(figure.ratio),
-        `${ratio(figure.pairedRatios.min)}–${ratio(figure.pairedRatios.max)}`,
+        `${ratio(figure.pairedRatios.median)} (${ratio(figure.pairedRatios.min)}–${ratio(figure.pairedRatios.max)})`,
         goal ? `≤ ${goal} ${figure.ratio <= goal ? 'met' : 'NOT MET'}` : '',
       ]);
     }
   }
   console.log(table(['start', 'figure', 'app', 'bare app', 'ratio', 'run ratios', 'goal'], rows));
   console.log(
-    'ratio = median app / median bare app; run ratios = app / bare app of runs side by side',
+    'ratio = median app / median bare app; run ratios = app / bare app of runs side by side:\n' +
+      'their median (range); on a machine whose speed drifts it moves less than the ratio',
   );
 
   console.log(

@@ -127,7 +127,17 @@ async function main() {
   } finally {
     await paintBrowser.close();
   }
-  return 0;
+  // Run here rather than chained in package.json, where npm would hand this script's options
+  // (`-- --runs 3`) to the in-text search instead.
+  return runNode(join(benchDir, 'text-search.mjs'));
+}
+
+function runNode(script) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [script], { stdio: 'inherit' });
+    child.on('error', () => resolve(1));
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
 }
 
 /** The figures of one run, kept in bench/out/report.json for tools and later comparison. */

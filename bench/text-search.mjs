@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { tsImport } from 'tsx/esm/api';
+import { median } from './lib/paint.mjs';
+import { table } from './lib/report.mjs';
 
 const GOAL_RATIO = 0.5;
 const RUNS = 15;
@@ -57,12 +59,6 @@ async function longBody() {
   const journal = createJournal('http://127.0.0.1:9');
   return journal.articleContent(String(LONG_BODY_ARTICLE_ID), 'pt-BR').body;
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** One round in the page: search (+ relayout), clean (+ relayout), for one engine. */
 function round({ engine, term, relayout }) {
@@ -146,7 +142,7 @@ async function main() {
         `${counts} matches (mark.js ${markVersion}: ${results['mark.js|false'][0].count}); ` +
         `medians of ${RUNS} runs, in ms\n`,
     );
-    const rows = [['', 'app', 'mark.js', 'ratio']];
+    const rows = [];
     const ratios = [];
     for (const relayout of [false, true]) {
       for (const step of ['search', 'clean']) {
@@ -157,14 +153,7 @@ async function main() {
         rows.push([label, app.toFixed(2), mark.toFixed(2), (app / mark).toFixed(2)]);
       }
     }
-    const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
-    for (const row of rows) {
-      console.log(
-        row
-          .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
-          .join('  '),
-      );
-    }
+    console.log(table(['', 'app', 'mark.js', 'ratio'], rows));
     console.log('');
     for (const [label, ratio] of ratios) {
       console.log(`${label} ratio: ${ratio.toFixed(2)} (goal ${GOAL_RATIO})`);

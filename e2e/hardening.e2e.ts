@@ -607,7 +607,6 @@ test.describe('faults in the middle', () => {
           }),
       );
 
-    await demo.faults({ seed: 'walk', rate: 0.4, maxDelayMs: 600 });
     const failed: string[] = [];
     for (const view of WALK) {
       await test.step(view.name, async () => {

@@ -35,6 +35,7 @@ import {
   type SearchCondition,
 } from '../content/search-conditions';
 import { FIELD_OPTIONS, OPERATOR_OPTIONS, labelsOf } from '../content/search-options';
+import { routeSegment } from '../content/uri-encoding';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
@@ -141,12 +142,8 @@ export class AdvancedSearchResultPage implements ViewWillEnter, ViewDidEnter {
     return this.paging.load((skip, top) => this.journalApi.getArticles(query, skip, top));
   }
 
-  disablePagination(): void {
-    this.paginationDisabled.set(true);
-  }
-
   openArticle(id: RecordId): void {
-    void this.router.navigate(['/article-detail', String(id), String(Date.now())]);
+    void this.router.navigate(['/article-detail', routeSegment(id), String(Date.now())]);
   }
 
   ionViewWillEnter(): void {

@@ -46,6 +46,7 @@ import {
   type ArticleVersion,
 } from '../content/article-records';
 import { JournalApi } from '../content/journal-api';
+import { routeSegment } from '../content/uri-encoding';
 import { FavoritesService } from '../on-device/favorites-service';
 import { PdfCacheService } from '../on-device/pdf-cache-service';
 import { Clipboard } from '../platform/clipboard';
@@ -195,7 +196,7 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
   }
 
   openReader(): void {
-    void this.router.navigate(['/article-reader', this.idText()]);
+    void this.router.navigate(['/article-reader', routeSegment(this.idText())]);
   }
 
   async share(): Promise<void> {
@@ -315,7 +316,7 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
     }).get(PopoverController);
     const popover = await popoverController.create({
       component: ArticleDetailPopover,
-      componentProps: { versions: this.versions(), article },
+      componentProps: { versions: this.versions() },
       event,
       reference: 'trigger',
       side: 'top',
@@ -330,7 +331,7 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
     if (role !== 'action' || !data) return;
     const action = versionAction(article, data);
     if (action.kind === 'read') {
-      void this.router.navigate(['/article-reader', this.idText()], {
+      void this.router.navigate(['/article-reader', routeSegment(this.idText())], {
         queryParams: { langId: action.langId },
       });
     } else if (action.kind === 'pdf') {

@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import type { Article, ArticleVersion } from '../content/article-records';
+import type { ArticleVersion } from '../content/article-records';
 import { AppIcon } from '../ui/app-icon';
 import { VERSION_ICONS } from './version-action';
 
@@ -39,14 +39,9 @@ export class ArticleDetailPopover {
   private readonly popoverController = inject(PopoverController);
 
   readonly versions = input<readonly ArticleVersion[]>([]);
-  readonly article = input<Article | null>(null);
   readonly iconMap = VERSION_ICONS;
 
   openVersion(version: ArticleVersion): Promise<boolean> {
     return this.popoverController.dismiss(version, 'action');
-  }
-
-  close(): Promise<boolean> {
-    return this.popoverController.dismiss();
   }
 }

@@ -89,7 +89,7 @@ export class ArticleReaderPage {
   scrollTop: number | string | undefined;
 
   readonly article = signal<ArticleContent | null>(null);
-  readonly articleBody = signal('');
+  readonly articleBody = computed(() => textOf(this.article()?.body));
   readonly state = signal<LoadState>('loading');
   readonly toolbarMode = signal<ToolbarMode>('none');
   readonly colorMode = signal<'light' | 'dark'>('light');
@@ -214,7 +214,6 @@ export class ArticleReaderPage {
     // The same text delivered again (the stored copy, then an unchanged answer) changes nothing.
     if (!first && body === this.articleBody()) return;
     this.article.set(content);
-    this.articleBody.set(body);
     this.state.set('loaded');
     // An article without text is not worth continuing.
     if (body !== '') this.setKeepReadingArticle(content);

@@ -1,3 +1,5 @@
+import { isJsonObject } from './record-readers';
+
 export interface SnsSettings {
   region: string;
   /** Cognito identity pool, "region:id"; preferred to a key pair, since nothing secret ships. */
@@ -65,12 +67,8 @@ const languages: Check = (v) =>
 const colour: Check = (v) =>
   typeof v === 'string' && HEX_COLOUR.test(v) ? null : 'must be a colour such as "#1b5e8c"';
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function checkSns(sns: unknown, problems: string[]): void {
-  if (!isObject(sns)) {
+  if (!isJsonObject(sns)) {
     problems.push('"sns" must be an object');
     return;
   }
@@ -80,7 +78,7 @@ function checkSns(sns: unknown, problems: string[]): void {
     ['sns.iosPlatformApplicationArn', sns['iosPlatformApplicationArn'], arn],
   ];
   const topics = sns['topics'];
-  if (!isObject(topics)) problems.push('"sns.topics" is missing or not an object');
+  if (!isJsonObject(topics)) problems.push('"sns.topics" is missing or not an object');
   else {
     checks.push(['sns.topics.default', topics['default'], arn]);
     for (const t of ['pt', 'en', 'es']) {
@@ -107,7 +105,7 @@ function report(problems: string[], name: string, value: unknown, check: Check):
 
 /** Checks the parsed `deployment.json` and names every missing or malformed key. */
 export function parseDeploymentSettings(raw: unknown): DeploymentSettingsResult {
-  if (!isObject(raw)) return { ok: false, problems: ['the file must hold one JSON object'] };
+  if (!isJsonObject(raw)) return { ok: false, problems: ['the file must hold one JSON object'] };
   const problems: string[] = [];
   report(problems, 'apiUrl', raw['apiUrl'], baseUrl);
   report(problems, 'apiToken', raw['apiToken'], text);

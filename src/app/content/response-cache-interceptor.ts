@@ -22,6 +22,7 @@ import {
 } from 'rxjs';
 import { Device } from '../platform/device';
 import { KeyValueStore, KeyValueStoreUnavailableError } from '../platform/key-value-store';
+import { isJsonObject } from './record-readers';
 
 /** What the store keeps per address: the answer and the service's own `Date` for it. */
 export interface CacheEntry {
@@ -36,13 +37,11 @@ const HEADER_TEXT = /^[\x20-\x7e]{0,200}$/;
 
 /** Whether a stored value is an entry this cache wrote; anything else counts as none. */
 export function isCacheEntry(value: unknown): value is CacheEntry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { value: response, date } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return false;
+  const { value: response, date } = value;
   return (
-    typeof response === 'object' &&
-    response !== null &&
-    !Array.isArray(response) &&
-    (response as Record<string, unknown>)['body'] !== undefined &&
+    isJsonObject(response) &&
+    response['body'] !== undefined &&
     (date === undefined || (typeof date === 'string' && HEADER_TEXT.test(date)))
   );
 }

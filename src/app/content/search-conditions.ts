@@ -26,17 +26,20 @@ const MEMBERS = ['operator', 'field', 'term'] as const;
  */
 export function writeSearchConditions(criteria: readonly SearchCondition[]): string {
   return JSON.stringify(
-    criteria.map((criterion) => {
-      const element: Record<string, string> = {};
-      for (const key of Object.keys(criterion)) {
-        const value = (criterion as unknown as Record<string, unknown>)[key];
-        if ((MEMBERS as readonly string[]).includes(key) && typeof value === 'string') {
-          element[key] = value;
-        }
-      }
-      return element;
-    }),
+    criteria.map((criterion) => knownMembers(criterion as unknown as Record<string, unknown>)),
   );
+}
+
+/** The members of a criterion that are known and hold text, in the order they stand in. */
+function knownMembers(source: Record<string, unknown>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    if ((MEMBERS as readonly string[]).includes(key) && typeof value === 'string') {
+      kept[key] = value;
+    }
+  }
+  return kept;
 }
 
 /** The text of an author or keyword look-up: one criterion with no operator. */
@@ -66,14 +69,7 @@ export function readSearchConditions(text: unknown): SearchCondition[] | null {
     const { operator, field, term } = source;
     if (typeof field !== 'string' || typeof term !== 'string') return null;
     if (operator !== undefined && typeof operator !== 'string') return null;
-    const criterion: Record<string, string> = {};
-    for (const key of Object.keys(source)) {
-      const member = source[key];
-      if ((MEMBERS as readonly string[]).includes(key) && typeof member === 'string') {
-        criterion[key] = member;
-      }
-    }
-    criteria.push(criterion as unknown as SearchCondition);
+    criteria.push(knownMembers(source) as unknown as SearchCondition);
   }
   return criteria;
 }

@@ -1,3 +1,5 @@
+import { isRecordId } from './record-readers';
+
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
 
@@ -54,7 +56,7 @@ export function isDotSegment(id: string | number): boolean {
 
 /** The id as one encoded service path segment, or null when it cannot be one. */
 export function safePathSegment(id: unknown): string | null {
-  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return null;
+  if (!isRecordId(id)) return null;
   return isDotSegment(id) ? null : encodePathSegment(id);
 }
 

@@ -18,6 +18,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { star } from 'ionicons/icons';
+import { routeSegment } from '../content/uri-encoding';
 import { FavoritesService, type FavoriteRecord } from '../on-device/favorites-service';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { ArticleLines } from '../ui/article-lines';
@@ -95,7 +96,7 @@ export class FavoritesPage {
   }
 
   openArticle(record: FavoriteRecord): void {
-    void this.router.navigate(['/article-detail', String(record.id), String(Date.now())]);
+    void this.router.navigate(['/article-detail', routeSegment(record.id), String(Date.now())]);
   }
 
   /**

@@ -178,10 +178,6 @@ export class IssueListPage implements OnInit {
     this.paging.reset();
   }
 
-  disablePagination(): void {
-    this.paginationDisabled.set(true);
-  }
-
   completeRefresh(): void {
     void this.refresher()?.complete();
   }

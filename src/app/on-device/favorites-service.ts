@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 import { sameId, textOf, type Article } from '../content/article-records';
 import type { RecordId } from '../content/issue-records';
+import { isJsonObject, isRecordId } from '../content/record-readers';
 import { SettingsStorage } from '../platform/settings-storage';
 
 /** A favourite: the article as the detail screen received it, plus when it was marked. */
@@ -88,13 +89,7 @@ function readFavorites(text: string | null): FavoriteRecord[] {
     return [];
   }
   const records = value.filter(
-    (item): item is FavoriteRecord =>
-      typeof item === 'object' &&
-      item !== null &&
-      !Array.isArray(item) &&
-      (typeof (item as FavoriteRecord).id === 'string' ||
-        (typeof (item as FavoriteRecord).id === 'number' &&
-          Number.isFinite((item as FavoriteRecord).id))),
+    (item): item is FavoriteRecord => isJsonObject(item) && isRecordId(item['id']),
   );
   if (records.length < value.length) {
     console.warn(

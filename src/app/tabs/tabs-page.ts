@@ -84,36 +84,33 @@ export class TabsPage implements AfterContentInit {
     if (!this.fittedAtOnce) void this.onWindowResize();
   }
 
-  /** Width in pixels a section needs: its label in the default sans-serif face, plus padding. */
-  async getLabelWidth(labelKey: string): Promise<number> {
-    const text = await firstValueFrom(this.translate.get(labelKey));
-    const zoom = this.device.platform === 'ios' ? 100 : await this.display.textZoom();
-    return this.measureLabel(String(text), zoom);
-  }
-
   /** Overlapping runs are allowed: the one that finishes last sets the bar. */
   async onWindowResize(): Promise<void> {
     await this.device.ready();
-    const widths: number[] = [];
-    for (const entry of this._tabs) widths.push(await this.getLabelWidth(entry.label));
-    this.showFitted(widths);
+    const labels = await firstValueFrom(this.labels());
+    const zoom = this.device.platform === 'ios' ? 100 : await this.display.textZoom();
+    this.showFitted(labels, zoom);
   }
 
   /** Whether the bar could be fitted now. */
   private fitAtOnce(): boolean {
     const zoom = this.device.platform === 'ios' ? 100 : this.display.knownTextZoom();
     if (zoom === null) return false;
-    const labels = deliveredAtOnce<Record<string, unknown>>(
-      this.translate.get(this._tabs.map((entry) => entry.label)),
-    );
+    const labels = deliveredAtOnce(this.labels());
     if (!labels) return false;
-    this.showFitted(
-      this._tabs.map((entry) => this.measureLabel(String(labels.value[entry.label]), zoom)),
-    );
+    this.showFitted(labels.value, zoom);
     return true;
   }
 
-  /** iOS sets tab labels at 10 px whatever the zoom; elsewhere they are 12 px, zoomed. */
+  /** Every section's label text, by its key. */
+  private labels(): Observable<Record<string, unknown>> {
+    return this.translate.get(this._tabs.map((entry) => entry.label));
+  }
+
+  /**
+   * Width in pixels a section needs: its label in the default sans-serif face, plus padding.
+   * iOS sets tab labels at 10 px whatever the zoom; elsewhere they are 12 px, zoomed.
+   */
   private measureLabel(text: string, zoomPercent: number): number {
     const ios = this.device.platform === 'ios';
     const zoom = ios ? 1 : zoomPercent / 100;
@@ -122,7 +119,8 @@ export class TabsPage implements AfterContentInit {
   }
 
   /** A fit equal to the one shown changes nothing, so the bar is not drawn again. */
-  private showFitted(widths: readonly number[]): void {
+  private showFitted(labels: Record<string, unknown>, zoom: number): void {
+    const widths = this._tabs.map((entry) => this.measureLabel(String(labels[entry.label]), zoom));
     const fitted = fitTabs(this._tabs, widths, this.display.availableWidth());
     const shown = this.tabs();
     if (fitted.length !== shown.length || fitted.some((entry, i) => entry !== shown[i])) {

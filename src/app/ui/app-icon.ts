@@ -81,7 +81,9 @@ export class AppIcon {
   constructor() {
     effect(() => {
       const drawing = drawingOf(this.name());
-      this.host.replaceChildren(...(drawing ? [document.importNode(drawing, true)] : []));
+      this.host.replaceChildren(
+        ...(drawing ? [this.host.ownerDocument.importNode(drawing, true)] : []),
+      );
     });
   }
 }

@@ -1,11 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
 
-/**
- * The ways service HTML is shown. Every profile shares the rules of `SHARED` and the hook
- * below (links and images); a profile only adds what its kind of markup needs on top.
- */
-export type SanitizerProfile = 'markup' | 'body';
-
 // Everything that could run, submit or embed is dropped; structure, styles, classes, ids,
 // images, tables and links stay, so the journal's own layout survives.
 const SHARED: Config = {
@@ -31,14 +25,14 @@ const SHARED: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-const PROFILES: Record<SanitizerProfile, Config> = {
-  /** Titles and names shown inline: a style sheet there would restyle the whole app. */
-  markup: { ...SHARED, FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'style'] },
-  // A whole article body or page. FORCE_BODY keeps a leading <style>, which the parser would
-  // otherwise put into a head and DOMPurify drop; the body's own styles, ids and classes stay,
-  // and the content holder confines them to its shadow root.
-  body: { ...SHARED, FORCE_BODY: true },
-};
+// The two ways service HTML is shown. Both share the rules of `SHARED` and the hook below
+// (links and images); each adds only what its kind of markup needs on top.
+/** Titles and names shown inline: a style sheet there would restyle the whole app. */
+const MARKUP: Config = { ...SHARED, FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'style'] };
+// A whole article body or page. FORCE_BODY keeps a leading <style>, which the parser would
+// otherwise put into a head and DOMPurify drop; the body's own styles, ids and classes stay,
+// and the content holder confines them to its shadow root.
+const BODY: Config = { ...SHARED, FORCE_BODY: true };
 
 /** Schemes a link in service markup may lead to; the system browser opens no other. */
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -225,20 +219,23 @@ export function renameEventHandlers(html: string): string {
   return (['html', 'foreign', 'tags'] as const).reduce(renameHandlers, html);
 }
 
+/** Markup with its handlers renamed; a text without a tag has none to rename. */
+function quieted(html: string): string {
+  return html.includes('<') ? renameEventHandlers(html) : html;
+}
+
 /** The one sanitizer for HTML from the journal service. Numbers are shown as their text. */
-export function sanitizeHtml(html: unknown, profile: SanitizerProfile = 'markup'): string {
+export function sanitizeHtml(html: unknown): string {
   const text = typeof html === 'number' && Number.isFinite(html) ? String(html) : html;
   if (typeof text !== 'string' || text === '') return '';
-  const quiet = text.includes('<') ? renameEventHandlers(text) : text;
-  return purifier.sanitize(quiet, { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false });
+  return purifier.sanitize(quieted(text), { ...MARKUP, RETURN_TRUSTED_TYPE: false });
 }
 
 /** An article body, sanitized once into nodes ready to be put into a content holder. */
 export function sanitizeBody(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
-  const quiet = html.includes('<') ? renameEventHandlers(html) : html;
   return (
-    purifier.sanitize(quiet, { ...PROFILES.body, RETURN_DOM_FRAGMENT: true }) ??
+    purifier.sanitize(quieted(html), { ...BODY, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment()
   );
 }

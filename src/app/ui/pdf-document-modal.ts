@@ -31,8 +31,8 @@ let sharedWorker: Promise<PDFWorker> | undefined;
 
 /**
  * One PDF document, page under page, at the width of the screen, as a full-screen dialog.
- * It is its own overlay rather than an `ion-modal`, whose code the list screens share and
- * would otherwise carry along when they are preloaded.
+ * It is its own overlay rather than an `ion-modal`, so that the modal's code stays out of the
+ * detail screen's chunk and of the screens that share its chunks.
  */
 @Component({
   selector: 'app-pdf-document-modal',
@@ -155,10 +155,19 @@ export class PdfDocumentModal implements OnDestroy {
   private async render(): Promise<void> {
     try {
       const pdfjs = await import('pdfjs-dist');
-      sharedWorker ??= Promise.resolve().then(() => {
-        pdfjs.GlobalWorkerOptions.workerSrc = new URL(WORKER_PATH, document.baseURI).href;
-        return new pdfjs.PDFWorker();
-      });
+      if (!sharedWorker) {
+        const starting = Promise.resolve().then(() => {
+          pdfjs.GlobalWorkerOptions.workerSrc = new URL(WORKER_PATH, document.baseURI).href;
+          return new pdfjs.PDFWorker();
+        });
+        // Only a worker that failed to start is let go. A document that fails or is closed
+        // midway keeps it: pdf.js never ends a worker it was handed, so dropping it would leave
+        // its thread running beside the next one.
+        starting.catch(() => {
+          if (sharedWorker === starting) sharedWorker = undefined;
+        });
+        sharedWorker = starting;
+      }
       const worker = await sharedWorker;
       // No eval-built font programs, no XFA forms: nothing in the file turns into code.
       this.task = pdfjs.getDocument({
@@ -187,8 +196,6 @@ export class PdfDocumentModal implements OnDestroy {
         if (n === 1) this.rendering.set(false);
       }
     } catch (error) {
-      // A worker that failed to start is not kept for the next document.
-      sharedWorker = undefined;
       if (!this.destroyed) console.error('[PdfViewer]', error);
     } finally {
       this.rendering.set(false);

@@ -284,10 +284,13 @@ describe('AdvancedSearchResultPage', () => {
       expect(host().querySelector('ion-item-divider.untitled')).not.toBeNull();
     });
 
-    it('open the article detail with the id as one segment', async () => {
+    it.each([
+      ['a/b?c', 'a/b?c'],
+      ['.', '%2E'],
+    ])('open the article detail of %j with the id as one segment', async (id, segment) => {
       await create();
       answer(api.last(), {
-        items: [{ id: 'a/b?c', title: 'x', issue: { title: 'v' } }],
+        items: [{ id, title: 'x', issue: { title: 'v' } }],
         currentIndex: 0,
         recordCount: 1,
         totalRecords: 1,
@@ -297,7 +300,7 @@ describe('AdvancedSearchResultPage', () => {
       (host().querySelector('ion-item.article') as HTMLElement).click();
       const [commands] = navigate.mock.calls[0] as [string[]];
       expect(commands[0]).toBe('/article-detail');
-      expect(commands[1]).toBe('a/b?c');
+      expect(commands[1]).toBe(segment);
       expect(commands[2]).toMatch(/^\d{13}$/);
     });
   });

@@ -123,11 +123,15 @@ describe('FavoritesPage', () => {
       expect(ids(page.favorites())).toEqual(['2', 3, 5]);
     });
 
-    it('opens the detail with the id as one segment and the current time', () => {
-      const { page, router } = setUp([record('a/b', 'x', 'Odd id')]);
+    it.each([
+      ['a/b', 'a/b'],
+      // Written out, ".." would be a step up in the address bar.
+      ['..', '%2E%2E'],
+    ])('opens the detail of %j with the id as one segment and the current time', (id, segment) => {
+      const { page, router } = setUp([record(id, 'x', 'Odd id')]);
       vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
       page.openArticle(page.favorites()[0]);
-      expect(router.navigate).toHaveBeenCalledWith(['/article-detail', 'a/b', '1700000000123']);
+      expect(router.navigate).toHaveBeenCalledWith(['/article-detail', segment, '1700000000123']);
     });
   });
 

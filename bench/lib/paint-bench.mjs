@@ -155,14 +155,18 @@ function printPaint(summary, preload, runs) {
     ),
   );
 
-  const first = preload.firstRequest;
-  console.log(
-    first.runs === 0
-      ? '\noffline preload: no article request seen during the cold starts'
-      : `\noffline preload (cold starts): first article request at ${ms(first.median)} ms ` +
-          `(${range(first)}); after first contentful paint in ${preload.afterFcp} of ` +
-          `${preload.starts}, after the title in ${preload.afterTitle} of ${preload.starts}`,
-  );
+  console.log('');
+  for (const kind of ['cold', 'warm']) {
+    const timing = preload[kind];
+    const first = timing.firstRequest;
+    console.log(
+      first.runs === 0
+        ? `offline preload (${kind} starts): no article request seen`
+        : `offline preload (${kind} starts): first article request at ${ms(first.median)} ms ` +
+            `(${range(first)}); after first contentful paint in ${timing.afterFcp} of ` +
+            `${timing.starts}, after the title in ${timing.afterTitle} of ${timing.starts}`,
+    );
+  }
 }
 
 function printIssueViewer(result) {

@@ -229,6 +229,9 @@ async function runOnce(browser, target, options) {
     await cold.page.close();
     const warm = await start(plain, target.url, { ...options, folder: target.folder });
     figures.warm = warm.figures;
+    // Warm, the stored issue answers at once, so the preload's first requests may come sooner.
+    await warm.page.waitForLoadState('networkidle');
+    figures.warm.firstPreloadRequest = await warm.page.evaluate(firstArticleRequest);
     await warm.page.close();
   } finally {
     await plain.close();
@@ -321,17 +324,23 @@ export function summarizePaint(results, { app = 'app', bare = 'bare app' } = {})
   return summary;
 }
 
-/** Where the offline preload's first article request falls, against the first paints (cold). */
+/**
+ * Where the offline preload's first article request falls against the first paint and the
+ * title, for the cold and the warm starts.
+ */
 export function preloadTiming(runs) {
-  const starts = runs.map((run) => run.cold);
-  const after = (read) =>
-    starts.filter(
-      (start) => start.firstPreloadRequest !== null && start.firstPreloadRequest > read(start),
-    ).length;
-  return {
-    starts: starts.length,
-    firstRequest: spread(starts.map((start) => start.firstPreloadRequest)),
-    afterFcp: after((start) => start.fcp),
-    afterTitle: after((start) => start.title),
+  const timing = (kind) => {
+    const starts = runs.map((run) => run[kind]);
+    const after = (read) =>
+      starts.filter(
+        (start) => start.firstPreloadRequest !== null && start.firstPreloadRequest > read(start),
+      ).length;
+    return {
+      starts: starts.length,
+      firstRequest: spread(starts.map((start) => start.firstPreloadRequest)),
+      afterFcp: after((start) => start.fcp),
+      afterTitle: after((start) => start.title),
+    };
   };
+  return { cold: timing('cold'), warm: timing('warm') };
 }

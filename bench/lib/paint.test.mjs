@@ -41,16 +41,21 @@ describe('paint figures', () => {
     assert.equal(summary.installed.jsGzipBeforePaint.ratio, 1);
   });
 
-  it('places the offline preload against the first paint and the title', () => {
+  it('places the offline preload against the first paint and the title, cold and warm', () => {
     const runs = [
-      run(start(100, 200, 1, 150), start(1, 1), start(1, 1)),
-      run(start(100, 200, 1, 250), start(1, 1), start(1, 1)),
-      run(start(100, 200, 1, null), start(1, 1), start(1, 1)),
+      run(start(100, 200, 1, 150), start(100, 100, 1, 50), start(1, 1)),
+      run(start(100, 200, 1, 250), start(100, 100, 1, 120), start(1, 1)),
+      run(start(100, 200, 1, null), start(100, 100, 1, null), start(1, 1)),
     ];
-    const timing = preloadTiming(runs);
-    assert.equal(timing.starts, 3);
-    assert.equal(timing.afterFcp, 2);
-    assert.equal(timing.afterTitle, 1);
-    assert.equal(timing.firstRequest.median, 200);
+    const { cold, warm } = preloadTiming(runs);
+    assert.deepEqual(
+      [cold.starts, cold.afterFcp, cold.afterTitle, cold.firstRequest.median],
+      [3, 2, 1, 200],
+    );
+    // A start whose preload asked for nothing counts as neither before nor after.
+    assert.deepEqual(
+      [warm.starts, warm.afterFcp, warm.afterTitle, warm.firstRequest.median],
+      [3, 1, 1, 85],
+    );
   });
 });

@@ -15,11 +15,11 @@ import {
 // The interface language follows the device alone, so its table is asked for now, side by
 // side with the settings, instead of after bootstrap.
 const textTables = prefetchTextTables(startUpTextTables(deviceLanguageCode()));
-loadFirstScreenCode(globalThis.location?.pathname ?? '/');
+const firstScreenCode = loadFirstScreenCode(globalThis.location?.pathname ?? '/');
 // The stored answers are the first thing the start reads; the database opens meanwhile.
 openKeyValueStoreEarly();
 
-readDeploymentFile().then((result) => {
+Promise.all([readDeploymentFile(), firstScreenCode]).then(([result]) => {
   if (!result.ok) {
     showSettingsProblems(result.problems);
     return;

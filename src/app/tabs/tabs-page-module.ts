@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { firstScreenRoutes } from '../first-screen-code';
 import { TabsPage } from './tabs-page';
 
 export const TabsPageModule: Routes = [
@@ -8,7 +9,9 @@ export const TabsPageModule: Routes = [
     children: [
       {
         path: 'home',
-        loadChildren: () => import('../home/home-page-module').then((m) => m.HomePageModule),
+        loadChildren: () =>
+          firstScreenRoutes.home ??
+          import('../home/home-page-module').then((m) => m.HomePageModule),
       },
       {
         path: 'current-issue',

@@ -1,12 +1,11 @@
 import type { Routes } from '@angular/router';
-import { firstScreenRoutes } from './first-screen-code';
+import { loadTabsRoutes } from './first-screen-code';
 
 // No catch-all: an address that matches nothing is not shown, and the current screen stays.
 export const routes: Routes = [
   {
     path: '',
-    loadChildren: () =>
-      firstScreenRoutes.tabs ?? import('./tabs/tabs-page-module').then((m) => m.TabsPageModule),
+    loadChildren: loadTabsRoutes,
   },
   {
     path: 'article-detail/:id/:timeStamp',

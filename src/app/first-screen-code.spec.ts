@@ -1,15 +1,27 @@
-import { firstScreenRoutes, loadFirstScreenCode } from './first-screen-code';
+import {
+  loadFirstScreenCode,
+  loadHomeRoutes,
+  loadTabsRoutes,
+  opensOnHome,
+} from './first-screen-code';
 import { HomePageModule } from './home/home-page-module';
 import { TabsPageModule } from './tabs/tabs-page-module';
 
-describe('loadFirstScreenCode', () => {
-  it('hands the router the tab shell and home only for a start on home', async () => {
-    for (const path of ['/issues/98', '/tabs/favorites', '/article-reader/1']) {
-      await loadFirstScreenCode(path);
-      expect(firstScreenRoutes).toEqual({});
-    }
+describe('first screen code', () => {
+  it.each([
+    ['/', true],
+    ['/tabs', true],
+    ['/tabs/home/', true],
+    ['/issues/98', false],
+    ['/tabs/favorites', false],
+    ['/article-reader/1', false],
+  ])('a start at %s opens on home: %s', (path, home) => {
+    expect(opensOnHome(path)).toBe(home);
+  });
+
+  it('hands the router the tab shell and home as they are once a start on home loaded them', async () => {
     await loadFirstScreenCode('/tabs/home/');
-    expect(firstScreenRoutes.tabs).toBe(TabsPageModule);
-    expect(firstScreenRoutes.home).toBe(HomePageModule);
+    expect(loadTabsRoutes()).toBe(TabsPageModule);
+    expect(loadHomeRoutes()).toBe(HomePageModule);
   });
 });

@@ -4,10 +4,29 @@ import type { Routes } from '@angular/router';
 const HOME_PATHS = new Set(['/', '/tabs', '/tabs/home']);
 
 /**
- * The route tables of the tab shell and of home, once their code is here. The router takes
- * them as they are instead of through a dynamic import, which answers only in a later task.
+ * A route loader that hands over its table as it is once loaded. The router then takes it
+ * without a wait, where a dynamic import answers only in a later task, even for a module
+ * already here.
  */
-export const firstScreenRoutes: { tabs?: Routes; home?: Routes } = {};
+function keptOnceLoaded(load: () => Promise<Routes>): () => Routes | Promise<Routes> {
+  let kept: Routes | undefined;
+  return () => kept ?? load().then((routes) => (kept = routes));
+}
+
+/** The tab shell's routes. */
+export const loadTabsRoutes = keptOnceLoaded(() =>
+  import('./tabs/tabs-page-module').then((m) => m.TabsPageModule),
+);
+
+/** The home section's routes. */
+export const loadHomeRoutes = keptOnceLoaded(() =>
+  import('./home/home-page-module').then((m) => m.HomePageModule),
+);
+
+/** Whether a start at `path` opens on home. */
+export function opensOnHome(path: string): boolean {
+  return HOME_PATHS.has(path.replace(/\/+$/, '') || '/');
+}
 
 /**
  * Starts loading the code of the tab shell and the home section while the deployment settings
@@ -20,12 +39,8 @@ export const firstScreenRoutes: { tabs?: Routes; home?: Routes } = {};
  * The promise never fails: without the code the router imports it again and reports that.
  */
 export function loadFirstScreenCode(path: string): Promise<void> {
-  const normalized = path.replace(/\/+$/, '') || '/';
-  if (!HOME_PATHS.has(normalized)) return Promise.resolve();
-  return Promise.all([
-    import('./tabs/tabs-page-module').then((m) => (firstScreenRoutes.tabs = m.TabsPageModule)),
-    import('./home/home-page-module').then((m) => (firstScreenRoutes.home = m.HomePageModule)),
-  ]).then(
+  if (!opensOnHome(path)) return Promise.resolve();
+  return Promise.all([loadTabsRoutes(), loadHomeRoutes()]).then(
     () => undefined,
     () => undefined,
   );

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { firstScreenRoutes } from '../first-screen-code';
+import { loadHomeRoutes } from '../first-screen-code';
 import { TabsPage } from './tabs-page';
 
 export const TabsPageModule: Routes = [
@@ -9,9 +9,7 @@ export const TabsPageModule: Routes = [
     children: [
       {
         path: 'home',
-        loadChildren: () =>
-          firstScreenRoutes.home ??
-          import('../home/home-page-module').then((m) => m.HomePageModule),
+        loadChildren: loadHomeRoutes,
       },
       {
         path: 'current-issue',

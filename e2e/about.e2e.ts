@@ -100,9 +100,9 @@ test.describe('about', () => {
     await expectNoA11yViolations(page);
 
     // A revisit shows the same page and asks nothing.
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.locator('ion-tab-button.more-button').click();
+    await page.locator('.more-button').click();
     await page.locator('app-tabs-popover ion-item', { hasText: 'About the Journal' }).click();
     await expect(page).toHaveURL(/\/tabs\/about$/);
     await expect.poll(() => headings(page)).toContain('Foco e escopo');
@@ -194,7 +194,7 @@ test.describe('about', () => {
       await expect(page.locator('app-home')).toBeVisible();
       await waitForOfflineShell(page);
       await context.setOffline(true);
-      await page.locator('ion-tab-button.more-button').click();
+      await page.locator('.more-button').click();
       await page.locator('app-tabs-popover ion-item', { hasText: 'About the Journal' }).click();
       await expect.poll(() => headings(page)).toContain('Foco e escopo');
       await expect(panel(page)).toHaveCount(0);
@@ -243,7 +243,7 @@ test.describe('about', () => {
   }) => {
     const seen = await watch(page);
     const page_ =
-      '<style>ion-toolbar, ion-tab-bar { display: none !important; } ' +
+      '<style>ion-toolbar, .tab-bar { display: none !important; } ' +
       'body, :host, * { background: rgb(255, 0, 0) !important; } ' +
       '.mine { color: rgb(1, 2, 3); }</style>' +
       '<h2 class="mine" id="top">Hostile about</h2>' +
@@ -278,7 +278,7 @@ test.describe('about', () => {
 
     // The app around the holder keeps its look.
     await expect(screen(page).locator('ion-toolbar')).toBeVisible();
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.tab-bar')).toBeVisible();
     const toolbar = await screen(page)
       .locator('ion-toolbar')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
@@ -287,7 +287,7 @@ test.describe('about', () => {
       'rgb(255, 0, 0)',
     );
     // The fixed cover stays inside the holder: the tab bar can still be tapped.
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/about$/);
@@ -313,7 +313,7 @@ test.describe('about', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`/tabs/about/${segment}`);
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.locator('.tab-bar')).toBeVisible();
       await page.goto(`/tabs/about?text=${segment}`);
       await expect.poll(() => headings(page)).toContain('Foco e escopo');
       expect(errors).toEqual([]);
@@ -333,7 +333,7 @@ test.describe('about', () => {
       await page.goto('/tabs/home');
       await expect(page.locator('app-home')).toBeVisible();
       await writeCache(page, [[`${demo.apiUrl}/about?`, entry]]);
-      await page.locator('ion-tab-button.more-button').click();
+      await page.locator('.more-button').click();
       await page.locator('app-tabs-popover ion-item', { hasText: 'About the Journal' }).click();
       // A stored copy the cache cannot read fails the load; one that is not a text is a
       // failed load too, and the fresh answer then shows the page.

@@ -96,7 +96,7 @@ test.describe('favourites', () => {
     await seed(page, SAMPLE);
     await page.goto('/tabs/home', { waitUntil: 'networkidle' });
     await demo.clearRequests();
-    await page.locator('ion-tab-button.more-button').click();
+    await page.locator('.more-button').click();
     await page.locator('app-tabs-popover ion-item', { hasText: 'Favorites' }).click();
     await expect(page).toHaveURL(/\/tabs\/favorites$/);
 
@@ -176,7 +176,7 @@ test.describe('favourites', () => {
     const toastBottom = await toast.evaluate(
       (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
     );
-    const barTop = (await page.locator('ion-tab-bar').boundingBox())!.y;
+    const barTop = (await page.locator('.tab-bar').boundingBox())!.y;
     expect(toastBottom).toBeLessThanOrEqual(barTop);
     await expectNoA11yViolations(page);
 

@@ -64,7 +64,7 @@ test.describe('start-up requests', () => {
       ).toBe(false);
     }
     // Opening a screen fetches its code then, and it works.
-    await page.locator('ion-tab-button', { hasText: 'Current Issue' }).click();
+    await page.locator('.tab-button', { hasText: 'Current Issue' }).click();
     await expect(rows(page).first()).toBeVisible();
     const after = await Promise.all(scripts);
     expect(after.some((body) => body.includes('"app-issue-viewer"'))).toBe(true);

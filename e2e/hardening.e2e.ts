@@ -51,7 +51,7 @@ function warnings(page: Page): string[] {
 }
 
 async function expectUsableShell(page: Page): Promise<void> {
-  await expect(page.locator('ion-tab-bar:visible, ion-back-button:visible').first()).toBeVisible();
+  await expect(page.locator('.tab-bar:visible, ion-back-button:visible').first()).toBeVisible();
 }
 
 /** Matches the service requests of `path` (after the base URL, without the query). */
@@ -297,7 +297,7 @@ test.describe('corrupt storage', () => {
     await expect(
       inView(page, VIEWS.homeCurrentIssue, VIEWS.homeCurrentIssue.content),
     ).toBeVisible();
-    await page.locator('ion-tab-button', { hasText: 'Current Issue' }).click();
+    await page.locator('.tab-button', { hasText: 'Current Issue' }).click();
     await expect(inView(page, VIEWS.currentIssue, VIEWS.currentIssue.content)).toBeVisible();
     expect(lines.some((l) => l.startsWith('[SettingsStorage] A setting could not be stored'))).toBe(
       true,
@@ -441,7 +441,7 @@ test.describe('content security policy', () => {
       await expect(page.locator('ion-app')).toHaveCSS('position', 'absolute');
       await expect(page.locator('ion-toolbar:visible').first()).toHaveCSS('display', 'block');
       if (view.path.startsWith('/tabs/')) {
-        await expect(page.locator('ion-tab-bar')).toHaveCSS('display', 'flex');
+        await expect(page.locator('.tab-bar')).toHaveCSS('display', 'flex');
       }
     }
   });
@@ -453,7 +453,7 @@ test.describe('content security policy', () => {
     // A page of its own: the shared fixture would (rightly) fail on these violations.
     const page = await browser.newPage({ baseURL });
     await page.goto('/tabs/home');
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.tab-bar')).toBeVisible();
     const result = await page.evaluate(async () => {
       const reported: string[] = [];
       document.addEventListener('securitypolicyviolation', (e) =>

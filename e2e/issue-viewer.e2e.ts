@@ -19,7 +19,7 @@ test.describe('issue viewer', () => {
     // Start-up fetches the current issue too, so let it settle before the tab opens.
     await page.goto('/tabs/home', { waitUntil: 'networkidle' });
     await demo.clearRequests();
-    await page.locator('ion-tab-button', { hasText: 'Current Issue' }).click();
+    await page.locator('.tab-button', { hasText: 'Current Issue' }).click();
     await expect(page).toHaveURL(/\/tabs\/current-issue$/);
     await expect(rows(page).first()).toBeVisible();
     expect(await apiRequests(demo)).toContain('/current-issue?');

@@ -237,7 +237,7 @@ test.describe('preferences', () => {
     // The reader turns it off; the screen follows the store without a reload.
     await page.goto('/tabs/preferences');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('.tab-button', { hasText: 'Home' }).click();
     // The reader left its article on home's keep-reading card.
     await page.locator('app-home').getByRole('button', { name: 'Continue' }).click();
     const reader = page.locator('app-article-reader');
@@ -245,7 +245,7 @@ test.describe('preferences', () => {
     await reader.locator('ion-button.night-button').click();
     await expect(reader).toHaveClass(/\blight\b/);
     await reader.locator('ion-back-button').click();
-    await page.locator('ion-tab-button.more-button').click();
+    await page.locator('.more-button').click();
     await page.locator('app-tabs-popover ion-item', { hasText: 'Preferences' }).click();
     await expect(toggle(page)).not.toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => backgroundOf(page)).toBe(DAY_BACKGROUND);
@@ -392,7 +392,7 @@ test.describe('preferences', () => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`/tabs/preferences/${segment}`);
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.locator('.tab-bar')).toBeVisible();
       await page.goto(`/tabs/preferences?lang=${segment}&fontSize=${segment}`);
       await expect(select(page)).toBeVisible();
       expect(await stored(page)).toBe(DEFAULTS);

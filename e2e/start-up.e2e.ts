@@ -117,7 +117,7 @@ test.describe('offline', () => {
     await page.reload();
     await expect(page.locator('app-current-issue-card')).toContainText(title);
     await expect(page.locator('app-previous-issues-card ion-item').first()).toBeVisible();
-    await page.locator('ion-tab-button', { hasText: 'Current Issue' }).click();
+    await page.locator('.tab-button', { hasText: 'Current Issue' }).click();
     await expect(page.locator('app-issue-viewer ion-item-divider').first()).toBeVisible();
     expect(await apiRequests(demo)).toEqual([]);
   });

@@ -1,22 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ContentChild,
-  ContentChildren,
-  ViewChild,
-  QueryList,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewChild, QueryList } from '@angular/core';
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 
 /**
  * Ionic's router-driven tabs. Ionic's own standalone wrapper imports the file that declares
  * every component wrapper, which would put each component any screen uses into the tab
- * shell's chunk; this one names only its own parts.
+ * shell's chunk; this one names only its own parts. The shell draws its own bar and asks
+ * this host to `select` a section, so there is no Ionic tab bar for it to mark or move.
  */
 @Component({
-  // Keeps Ionic's element name: the tab bar and router outlet look their tabs host up by it.
+  // Keeps Ionic's element name: the router outlet looks its tabs host up by it.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'ion-tabs',
   template: `
@@ -58,8 +51,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 })
 export class AppTabs extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) tabBar!: IonTabBar;
-  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  readonly tabBar = undefined;
+  readonly tabBars = new QueryList<never>();
   // The shell never uses Ionic's router-less tabs, so there are none to look for.
   readonly tabs = new QueryList<unknown>();
 }

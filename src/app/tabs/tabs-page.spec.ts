@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { ActivatedRoute } from '@angular/router';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { map, of, timer } from 'rxjs';
 import { settle } from '../../testing/async';
@@ -32,7 +33,11 @@ function create(
   width: number,
   platform: 'android' | 'ios' | 'web' = 'android',
   zoom = 100,
-  { zoomKnown = false, loader = LabelsLoader as new () => TranslateLoader } = {},
+  {
+    zoomKnown = false,
+    loader = LabelsLoader as new () => TranslateLoader,
+    opening = undefined as string | undefined,
+  } = {},
 ) {
   const device = new FakeDevice();
   device.platform = platform;
@@ -49,6 +54,10 @@ function create(
       provideTranslateService({ loader: { provide: TranslateLoader, useClass: loader } }),
       { provide: Device, useValue: device },
       { provide: Display, useValue: display },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { firstChild: opening ? { routeConfig: { path: opening } } : null } },
+      },
       // The menu's controller is made by the page itself; it only needs Ionic's delegate.
       { provide: AngularDelegate, useValue: {} },
     ],
@@ -133,6 +142,14 @@ describe('TabsPage', () => {
     const first = page.tabs();
     await page.onWindowResize();
     expect(page.tabs()).toBe(first);
+  });
+
+  it.each([
+    ['a section', 'previous-issues', 'previous-issues'],
+    ['nothing below the shell yet', undefined, undefined],
+  ])('marks the section being opened before any has entered: %s', (_name, opening, marked) => {
+    const { page } = create(551, 'web', 100, { opening });
+    expect(page.selectedTab()).toBe(marked);
   });
 
   it('offers the sections left out, in order, in the More menu', async () => {

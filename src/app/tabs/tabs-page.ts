@@ -5,11 +5,11 @@ import {
   Injector,
   inject,
   signal,
+  viewChild,
   type AfterContentInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { Device } from '../platform/device';
@@ -55,7 +55,7 @@ function deliveredAtOnce<T>(source: Observable<T>): { value: T } | undefined {
   selector: 'app-tabs',
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
-  imports: [AppTabs, IonTabBar, IonTabButton, AppIcon, TranslatePipe],
+  imports: [AppTabs, AppIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage implements AfterContentInit {
@@ -67,6 +67,14 @@ export class TabsPage implements AfterContentInit {
   readonly _tabs = TAB_ENTRIES;
   readonly tabs = signal<readonly TabEntry[]>([]);
   readonly showPlusButton = signal(false);
+  /**
+   * The section shown, which the tabs host reports once a section has entered. The first
+   * one is known from the route being opened, so the bar is drawn marked in its first frame.
+   */
+  readonly selectedTab = signal<string | undefined>(
+    inject(ActivatedRoute, { optional: true })?.snapshot.firstChild?.routeConfig?.path,
+  );
+  private readonly host = viewChild.required(AppTabs);
   private readonly fittedAtOnce: boolean;
 
   constructor() {
@@ -127,6 +135,14 @@ export class TabsPage implements AfterContentInit {
       this.tabs.set(fitted);
     }
     this.showPlusButton.set(fitted.length < this._tabs.length);
+  }
+
+  /**
+   * Shows a section: the last screen left open in it, or its first screen when it is the
+   * section shown already.
+   */
+  select(tab: string): void {
+    void this.host().select(tab);
   }
 
   async presentPopover(event: Event): Promise<void> {

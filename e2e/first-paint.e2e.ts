@@ -71,6 +71,34 @@ test.describe('start-up requests', () => {
   });
 });
 
+test.describe('a second start', () => {
+  test('draws the stored current issue at once, even while the service is slow', async ({
+    page,
+    demo,
+  }) => {
+    // Whether the card ever drew its loading outline in this start.
+    await page.addInitScript(() => {
+      const seen = () => document.querySelector('app-current-issue-card .skeleton-title');
+      new MutationObserver(() => {
+        if (seen()) sessionStorage.setItem('outline', 'shown');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const title = page.locator('app-current-issue-card .issue-title');
+    const outline = () => page.evaluate(() => sessionStorage.getItem('outline'));
+    await page.goto('/');
+    await expect(title).not.toBeEmpty();
+    expect(await outline()).toBe('shown');
+    await page.waitForLoadState('networkidle');
+
+    await page.evaluate(() => sessionStorage.removeItem('outline'));
+    await demo.latency('/current-issue', 2_000);
+    await page.reload();
+    await expect(title).not.toBeEmpty();
+    expect(await outline()).toBeNull();
+    await page.waitForLoadState('networkidle');
+  });
+});
+
 test('a deep link loads what it shows, not the home section', async ({ page }) => {
   const scripts: Promise<string>[] = [];
   page.on('response', (response) => {

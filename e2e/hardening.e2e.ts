@@ -18,6 +18,7 @@ import {
 } from './support/hardening-cases';
 import {
   E2E_TOKEN,
+  START_COPIES_KEY,
   apiRequests,
   expect,
   expectNoA11yViolations,
@@ -591,8 +592,9 @@ test.describe('faults in the middle', () => {
       });
     const clearResponses = () =>
       page.evaluate(
-        () =>
+        (copiesKey) =>
           new Promise<void>((resolve, reject) => {
+            localStorage.removeItem(copiesKey);
             const open = indexedDB.open('journal-reader');
             open.onerror = () => reject(open.error);
             open.onsuccess = () => {
@@ -605,6 +607,7 @@ test.describe('faults in the middle', () => {
               transaction.onerror = () => reject(transaction.error);
             };
           }),
+        START_COPIES_KEY,
       );
 
     const failed: string[] = [];

@@ -171,11 +171,18 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The settings key under which the store keeps copies of what the first screen reads; a test
+ * that writes or clears the database drops them, so that the next start reads the database.
+ */
+export const START_COPIES_KEY = 'start_copies';
+
 /** Writes response-cache entries straight into the app's IndexedDB store, by address. */
 export function writeCache(page: Page, entries: [string, unknown][]): Promise<void> {
   return page.evaluate(
-    (pairs) =>
+    ([pairs, copiesKey]) =>
       new Promise<void>((resolve, reject) => {
+        localStorage.removeItem(copiesKey);
         const open = indexedDB.open('journal-reader');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -188,7 +195,7 @@ export function writeCache(page: Page, entries: [string, unknown][]): Promise<vo
           transaction.onerror = () => reject(transaction.error);
         };
       }),
-    entries,
+    [entries, START_COPIES_KEY] as const,
   );
 }
 

@@ -665,6 +665,14 @@ export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
     rewritten: (text) => text === '[]',
     shows: { selector: 'app-empty-state', text: 'No favorites added' },
   },
+  // The copies of the current issue kept for the next start; an empty list is a valid one.
+  {
+    key: 'start_copies',
+    tag: '[KeyValueStore]',
+    says: /unreadable/,
+    isBad: (text) => text !== '[]',
+    texts: [['a pair without a value', '[["/api/current-issue?"]]']],
+  },
   // Push registration reads these on Android and iOS only: on the web nothing reads them, so
   // nothing about them is logged.
   ...['AWSEndpoint', 'AWSSubscription', 'AWSTopic', 'AWSToken'].map((key) => ({

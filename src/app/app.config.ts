@@ -21,6 +21,7 @@ import { DEPLOYMENT_SETTINGS, type DeploymentSettings } from './content/deployme
 import { responseCacheInterceptor } from './content/response-cache-interceptor';
 import { requestTimeoutInterceptor } from './content/request-timeout-interceptor';
 import { providePlatform } from './platform/provide-platform';
+import { isCurrentIssueAddress } from './content/current-issue-address';
 import { provideIonic } from './ui/provide-ionic';
 
 /**
@@ -58,7 +59,8 @@ export function appConfig(
         fallbackLang: 'pt',
         loader: provideTextTables(earlyTextTables),
       }),
-      providePlatform(),
+      // Home's current-issue card is drawn from its stored copy in the first frame.
+      providePlatform(isCurrentIssueAddress),
     ],
   };
 }

@@ -21,6 +21,7 @@ import {
 } from './record-readers';
 import { buildQueryString, type QueryParams } from './query-string';
 import { safePathSegment } from './uri-encoding';
+import { CURRENT_ISSUE_PATH } from './current-issue-address';
 
 export type { QueryParams } from './query-string';
 
@@ -42,7 +43,7 @@ export class JournalApi {
   }
 
   getCurrentIssue(): Observable<Issue> {
-    return this.request('/current-issue', readIssue, {});
+    return this.request(CURRENT_ISSUE_PATH, readIssue, {});
   }
 
   getIssues(

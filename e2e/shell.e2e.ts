@@ -64,9 +64,7 @@ test.describe('tab bar', () => {
     await expect(page.locator('app-tabs-popover ion-item.active')).toHaveText('Favorites');
   });
 
-  test('marks the section shown, from the first frame on, and opens sections by touch and by key', async ({
-    page,
-  }) => {
+  test('marks the section shown, and opens sections by touch and by key', async ({ page }) => {
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     await page.goto('/tabs/home');
     await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');

@@ -72,7 +72,7 @@ export class TabsPage implements AfterContentInit {
    * one is known from the route being opened, so the bar is drawn marked in its first frame.
    */
   readonly selectedTab = signal<string | undefined>(
-    inject(ActivatedRoute, { optional: true })?.snapshot.firstChild?.routeConfig?.path,
+    inject(ActivatedRoute).snapshot.firstChild?.routeConfig?.path,
   );
   private readonly host = viewChild.required(AppTabs);
   private readonly fittedAtOnce: boolean;

@@ -49,7 +49,8 @@ export const VIEWS = {
     name: 'home, previous-issues card',
     path: '/tabs/home',
     scope: 'app-previous-issues-card',
-    content: 'ion-item.issue-row',
+    // The card's loading outline draws its rows with the same class.
+    content: 'ion-item.issue-row:not(.skeleton-row)',
     settled: 'section[aria-busy="false"]',
     reads: '/issues',
   },

@@ -18,8 +18,8 @@ import {
 } from './support/hardening-cases';
 import {
   E2E_TOKEN,
-  START_COPIES_KEY,
   apiRequests,
+  clearCache,
   expect,
   expectNoA11yViolations,
   test,
@@ -590,26 +590,6 @@ test.describe('faults in the middle', () => {
         });
         return { settings, responses: JSON.stringify(responses) };
       });
-    const clearResponses = () =>
-      page.evaluate(
-        (copiesKey) =>
-          new Promise<void>((resolve, reject) => {
-            localStorage.removeItem(copiesKey);
-            const open = indexedDB.open('journal-reader');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const transaction = open.result.transaction('responses', 'readwrite');
-              transaction.objectStore('responses').clear();
-              transaction.oncomplete = () => {
-                open.result.close();
-                resolve();
-              };
-              transaction.onerror = () => reject(transaction.error);
-            };
-          }),
-        START_COPIES_KEY,
-      );
-
     const failed: string[] = [];
     for (const view of WALK) {
       await test.step(view.name, async () => {
@@ -630,7 +610,7 @@ test.describe('faults in the middle', () => {
       await test.step(`${view.name}: its service failing, then back`, async () => {
         // Nothing stored to fall back on, so the failure shows.
         snapshots.push(await readStorage());
-        await clearResponses();
+        await clearCache(page);
         await demo.fail(reads, 500, -1);
         await page.reload();
         await expect(inView(page, view, 'app-empty-state:has(ion-button)')).toBeVisible();

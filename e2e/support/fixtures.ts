@@ -179,6 +179,16 @@ export const START_COPIES_KEY = 'start_copies';
 
 /** Writes response-cache entries straight into the app's IndexedDB store, by address. */
 export function writeCache(page: Page, entries: [string, unknown][]): Promise<void> {
+  return changeCache(page, entries);
+}
+
+/** Empties the app's IndexedDB store of responses. */
+export function clearCache(page: Page): Promise<void> {
+  return changeCache(page, null);
+}
+
+/** Puts `entries` into the response store, or empties it for null, behind the app. */
+function changeCache(page: Page, entries: [string, unknown][] | null): Promise<void> {
   return page.evaluate(
     ([pairs, copiesKey]) =>
       new Promise<void>((resolve, reject) => {
@@ -187,7 +197,9 @@ export function writeCache(page: Page, entries: [string, unknown][]): Promise<vo
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const transaction = open.result.transaction('responses', 'readwrite');
-          for (const [key, value] of pairs) transaction.objectStore('responses').put(value, key);
+          const responses = transaction.objectStore('responses');
+          if (pairs === null) responses.clear();
+          else for (const [key, value] of pairs) responses.put(value, key);
           transaction.oncomplete = () => {
             open.result.close();
             resolve();

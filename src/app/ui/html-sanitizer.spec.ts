@@ -211,6 +211,41 @@ describe('sanitizeBody', () => {
   it.each([undefined, null, 42, ''])('gives nothing for %j', (value) => {
     expect(html(sanitizeBody(value))).toBe('');
   });
+
+  describe('a whole saved page', () => {
+    it.each([
+      [
+        'its head: title, meta and link go, a style stays',
+        '<!DOCTYPE html><html lang="en"><head><title>Site | Page</title><meta charset="utf-8">' +
+          '<meta http-equiv="refresh" content="0;url=https://evil.example/"><link rel="stylesheet" href="x.css">' +
+          '<style>p{margin:0}</style></head><body><p>Text</p></body></html>',
+        '<style>p{margin:0}</style><p>Text</p>',
+      ],
+      [
+        'a title, template or noscript inside the body',
+        '<p>a</p><title>Page</title><template><p>later</p></template><noscript><p>No script</p></noscript><p>b</p>',
+        '<p>a</p><p>b</p>',
+      ],
+      [
+        "an SVG drawing's own title",
+        '<svg viewBox="0 0 1 1"><title>Figure 2</title></svg>',
+        '<svg viewBox="0 0 1 1"><title>Figure 2</title></svg>',
+      ],
+      [
+        'an empty in-page anchor, kept as a named target',
+        '<a id="page-2" href="#page-2"> </a><p>Text</p>',
+        '<a id="page-2"> </a><p>Text</p>',
+      ],
+      ['an anchor emptied by the sanitizer', '<a href="#n1"><script>x()</script></a>', '<a></a>'],
+      [
+        'in-page links with text, a picture or a name',
+        '<a href="#r1">1</a><a href="#f1"><img src="https://j.org/f.png" alt="Figure 1"></a><a href="#top" aria-label="Top"></a>',
+        '<a href="#r1" rel="noopener noreferrer">1</a><a href="#f1" rel="noopener noreferrer"><img src="https://j.org/f.png" alt="Figure 1"></a><a href="#top" aria-label="Top" rel="noopener noreferrer"></a>',
+      ],
+    ])('%s', (_name, body, kept) => {
+      expect(html(sanitizeBody(body))).toBe(kept);
+    });
+  });
 });
 
 describe('dropCssImports', () => {

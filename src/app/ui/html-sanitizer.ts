@@ -31,8 +31,14 @@ const SHARED: Config = {
 const MARKUP: Config = { ...SHARED, FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'style'] };
 // A whole article body or page. FORCE_BODY keeps a leading <style>, which the parser would
 // otherwise put into a head and DOMPurify drop; the body's own styles, ids and classes stay,
-// and the content holder confines them to its shadow root.
-const BODY: Config = { ...SHARED, FORCE_BODY: true };
+// and the content holder confines them to its shadow root. A saved page's inert parts
+// (templates, fallbacks for pages without script) would only show as stray text, or hide
+// words from the reader that the in-text search still finds.
+const BODY: Config = {
+  ...SHARED,
+  FORCE_BODY: true,
+  FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'template', 'noscript'],
+};
 
 /** Schemes a link in service markup may lead to; the system browser opens no other. */
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -231,11 +237,35 @@ export function sanitizeHtml(html: unknown): string {
   return purifier.sanitize(quieted(text), { ...MARKUP, RETURN_TRUSTED_TYPE: false });
 }
 
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
+/**
+ * What a whole saved page brings that is no part of its text: the page's own `<title>`
+ * (an SVG `<title>` stays, since it names a drawing for screen readers), and in-page anchors
+ * with nothing to read or see, kept as named targets instead of unnamed links.
+ */
+function tidyBody(fragment: DocumentFragment): DocumentFragment {
+  for (const title of fragment.querySelectorAll('title')) {
+    if (title.namespaceURI === HTML_NS) title.remove();
+  }
+  for (const anchor of fragment.querySelectorAll('a[href^="#"]')) {
+    const named =
+      anchor.textContent?.trim() ||
+      anchor.querySelector('img, svg, picture, video, math') ||
+      anchor.hasAttribute('aria-label') ||
+      anchor.hasAttribute('aria-labelledby') ||
+      anchor.hasAttribute('title');
+    if (!named) {
+      anchor.removeAttribute('href');
+      anchor.removeAttribute('rel');
+    }
+  }
+  return fragment;
+}
+
 /** An article body, sanitized once into nodes ready to be put into a content holder. */
 export function sanitizeBody(html: unknown): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
-  return (
-    purifier.sanitize(quieted(html), { ...BODY, RETURN_DOM_FRAGMENT: true }) ??
-    document.createDocumentFragment()
-  );
+  const fragment = purifier.sanitize(quieted(html), { ...BODY, RETURN_DOM_FRAGMENT: true });
+  return fragment ? tidyBody(fragment) : document.createDocumentFragment();
 }

@@ -243,8 +243,17 @@ describe('interface text tables', () => {
     it('holds the 130 keys, area by area, in the same order in every language', () => {
       expect(expectedKeys).toHaveLength(130);
       expect(new Set(expectedKeys).size).toBe(130);
+      const listed = new Set(expectedKeys);
       for (const lang of languages) {
-        expect(Object.keys(tables[lang]), lang).toEqual(expectedKeys);
+        const keys = Object.keys(tables[lang]).filter((key) => listed.has(key));
+        expect(keys, lang).toEqual(expectedKeys);
+      }
+    });
+
+    // Texts of later features come on top of the fixed set: every language has each of them.
+    it('holds every further key in every language, in the same order', () => {
+      for (const lang of languages) {
+        expect(Object.keys(tables[lang]), lang).toEqual(Object.keys(tables.en));
       }
     });
 

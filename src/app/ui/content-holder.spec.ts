@@ -6,6 +6,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { FakeOutsideBrowser } from '../../testing/fake-outside-browser';
 import { settle } from '../../testing/async';
 import { OutsideBrowser } from '../platform/outside-browser';
@@ -49,7 +50,11 @@ const BODY =
 async function setUp(html = BODY) {
   const browser = new FakeOutsideBrowser();
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: OutsideBrowser, useValue: browser }],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: OutsideBrowser, useValue: browser },
+    ],
   });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.html.set(html);

@@ -12,11 +12,21 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { sanitizeBody } from './html-sanitizer';
 import { offsetWithin, type ScrollArea } from './scroll-area';
 import { SearchNavigator } from './search-navigator';
 import { MATCH_ATTRIBUTE, cleanMatches, highlightMatches, type TextMarks } from './text-search';
+import {
+  BOX_ATTRIBUTE,
+  WIDE_BLOCK_STYLES,
+  boxOverflowing,
+  boxWideBlocks,
+  updateBox,
+  wideBoxes,
+  type WideKind,
+} from './wide-blocks';
 
 /** A "#" target ends this far below the top of the view. */
 const TARGET_MARGIN = 15;
@@ -24,10 +34,12 @@ const TARGET_SCROLL_MS = 300;
 
 // Styles of the text inside the shadow root. The body's own style sheet applies there too
 // and nowhere else; the reader's colours and size come in by inheritance and custom properties.
+// Words, addresses and runs of characters of any length wrap; only the boxes of wide blocks
+// scroll sideways, never the text itself.
 const HOLDER_STYLES = `
-.holder-body { overflow-wrap: break-word; overflow-x: auto; }
+.holder-body { overflow-wrap: anywhere; }
 img, svg, video { max-width: 100%; height: auto; }
-table { max-width: 100%; }
+${WIDE_BLOCK_STYLES}
 a { color: var(--app-reader-link-color, inherit); }
 .article-body { hyphens: auto; -webkit-hyphens: auto; }
 .article-body .article-body-content { text-align: justify; line-height: 1.5em; }
@@ -76,6 +88,7 @@ span.highlight.current[${MATCH_ATTRIBUTE}] {
 })
 export class ContentHolder {
   private readonly outsideBrowser = inject(OutsideBrowser);
+  private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   /** The holder's own element, which grows as the body's images arrive. */
   readonly hostElement: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -86,6 +99,11 @@ export class ContentHolder {
   readonly content = input<ScrollArea | undefined>(undefined);
   /** Night colours: the body's own text and box colours give way to the inherited ones. */
   readonly night = input(false);
+  /**
+   * The name of the hosting screen's scrolling area. Given, the area joins the tab order, so
+   * that a text without a link can still be scrolled from the keyboard.
+   */
+  readonly areaLabel = input('');
   /** The body is in the page (sent once per distinct text). */
   readonly rendered = output<void>();
 
@@ -95,6 +113,8 @@ export class ContentHolder {
   private shownHtml: string | undefined;
   private marks: TextMarks | undefined;
   private term = '';
+  private refitFrame = 0;
+  private resizes: ResizeObserver | undefined;
 
   /** The search that marks the text now, or null. */
   readonly currentSearch = signal<SearchNavigator | null>(null);
@@ -108,8 +128,18 @@ export class ContentHolder {
       const night = this.night();
       this.contentHolder.classList.toggle('night', night);
     });
+    effect(() => {
+      const label = this.areaLabel();
+      const content = this.content();
+      if (label && content) void content.getScrollElement().then((area) => labelArea(area, label));
+    });
+    const relabel = this.translate.onLangChange.subscribe(() => this.refit());
     inject(DestroyRef).onDestroy(() => {
       this.root?.removeEventListener('click', this.onClick);
+      this.root?.removeEventListener('scroll', this.onBoxScroll, true);
+      this.resizes?.disconnect();
+      cancelAnimationFrame(this.refitFrame);
+      relabel.unsubscribe();
     });
   }
 
@@ -198,9 +228,12 @@ export class ContentHolder {
     this.shownHtml = html;
     const holder = this.contentHolder;
     this.marks = undefined;
-    holder.replaceChildren(sanitizeBody(html));
+    const body = sanitizeBody(html);
+    boxWideBlocks(body);
+    holder.replaceChildren(body);
     // One text node per run of text, so search pieces can be joined back exactly.
     holder.normalize();
+    this.scheduleRefit();
     const search = this.currentSearch();
     if (search && this.term !== '') this.runSearch(search.index());
     this.rendered.emit();
@@ -219,9 +252,43 @@ export class ContentHolder {
     // Inside the shadow root a tap still names the node that was tapped; outside it only
     // names the host.
     this.root.addEventListener('click', this.onClick);
+    // Scrolling does not bubble, but it passes the root on its way to a box.
+    this.root.addEventListener('scroll', this.onBoxScroll, { capture: true, passive: true });
+    // The text's size changes with the font step, the screen's width and every picture that
+    // arrives: each time, what is wider than the column is looked at again.
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(() => this.scheduleRefit());
+      this.resizes.observe(this.body);
+    }
   }
 
   private readonly onClick = (event: Event) => this.onContentClicked(event);
+
+  private readonly onBoxScroll = (event: Event) => {
+    const target = event.target;
+    if (target instanceof HTMLElement && target.hasAttribute(BOX_ATTRIBUTE)) {
+      updateBox(target, this.boxLabel);
+    }
+  };
+
+  private readonly boxLabel = (kind: WideKind): string =>
+    this.translate.instant(`CONTENTHOLDER_WIDE_${kind.toUpperCase()}`);
+
+  private scheduleRefit(): void {
+    if (this.refitFrame) return;
+    this.refitFrame = requestAnimationFrame(() => {
+      this.refitFrame = 0;
+      this.refit();
+    });
+  }
+
+  /** Boxes what is drawn wider than the column, and brings every box's marks up to date. */
+  private refit(): void {
+    const body = this.body;
+    if (!body?.isConnected) return;
+    boxOverflowing(body);
+    for (const box of wideBoxes(body)) updateBox(box, this.boxLabel);
+  }
 
   private async scrollToTarget(fragment: string): Promise<void> {
     const target = this.findTarget(fragment);
@@ -253,4 +320,11 @@ export class ContentHolder {
       return href;
     }
   }
+}
+
+/** Makes a scrolling area reachable and named, unless its screen did so already. */
+function labelArea(area: HTMLElement, label: string): void {
+  if (!area.hasAttribute('tabindex')) area.tabIndex = 0;
+  if (!area.hasAttribute('role')) area.setAttribute('role', 'region');
+  area.setAttribute('aria-label', label);
 }

@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { offsetWithin, type ScrollArea } from './scroll-area';
 import { markCurrent, type MatchWrapper } from './text-search';
+import { showInBox } from './wide-blocks';
 
 /** Space kept between a match and the edge of the view. */
 const MARGIN = 30;
@@ -38,6 +39,8 @@ export class SearchNavigator {
     this.position.set(i);
     const wrapper = this.items[i];
     markCurrent(wrapper, true);
+    // A match in a wide table or code block: its box scrolls sideways to show it.
+    showInBox(wrapper);
     if (!this.content) return;
     const scroller = await this.content.getScrollElement();
     // A later step may have run while the scroll element was obtained; it scrolls instead.

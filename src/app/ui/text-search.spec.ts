@@ -76,6 +76,24 @@ describe('highlightMatches', () => {
     const order = marks.wrappers.map((w) => w.parentElement?.localName);
     expect(order).toEqual(['p', 'i', 'p', 'li']);
   });
+
+  it('skips text that is not drawn, and asks before it splits any text', () => {
+    const holder = holderOf(
+      '<title>dengue</title><p>dengue</p><div class="gone"><p>dengue</p></div><p>dengue</p>',
+    );
+    // The test document lays nothing out, so what is drawn is stated here.
+    const asked: boolean[] = [];
+    for (const element of holder.querySelectorAll('*')) {
+      element.checkVisibility = () => {
+        asked.push(holder.querySelector('span.highlight') !== null);
+        return !element.matches('title, .gone');
+      };
+    }
+    const marks = highlightMatches(holder, 'dengue');
+    expect(marks.wrappers.map((w) => w.parentElement?.parentElement)).toEqual([holder, holder]);
+    expect(asked).not.toContain(true);
+    expect(asked).toHaveLength(4);
+  });
 });
 
 describe('cleanMatches', () => {

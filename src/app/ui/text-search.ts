@@ -46,7 +46,12 @@ function skipped(element: Element): boolean {
   // SVG and MathML text cannot hold an HTML span: a wrapper there hides the word.
   if (element.namespaceURI !== HTML_NS) return true;
   const name = element.localName;
-  return name.includes('script') || name.includes('style') || element.hasAttribute(MATCH_ATTRIBUTE);
+  if (name.includes('script') || name.includes('style') || element.hasAttribute(MATCH_ATTRIBUTE)) {
+    return true;
+  }
+  // Text that is never drawn (a saved page's title, a hidden block) would be a match that
+  // no step can show.
+  return element.checkVisibility?.() === false;
 }
 
 /** What a search added to a text: its wrappers, and how to take them out again. */
@@ -78,13 +83,20 @@ export function highlightMatches(root: Node, term: string): TextMarks {
   template.className = MATCH_CLASS;
   template.setAttribute(MATCH_ATTRIBUTE, '');
 
+  // All texts are read before any is split: asking whether an element is drawn after a
+  // change to the page would lay the whole page out again, once per text.
+  const texts: Text[] = [];
   let node: Node | null = root.firstChild;
   while (node) {
     let next: Node | null = null;
-    if (node.nodeType === Node.ELEMENT_NODE && !skipped(node as Element)) next = node.firstChild;
-    else if (node.nodeType === Node.TEXT_NODE) wrapIn(node as Text, needle, template, marks);
+    if (node.nodeType === Node.ELEMENT_NODE) {
+      if (!skipped(node as Element)) next = node.firstChild;
+    } else if (node.nodeType === Node.TEXT_NODE && (node as Text).data.length >= needle.length) {
+      texts.push(node as Text);
+    }
     node = next ?? nextOutside(node, root);
   }
+  for (const text of texts) wrapIn(text, needle, template, marks);
   return marks;
 }
 
@@ -109,7 +121,6 @@ function wrapIn(
   marks: { wrappers: MatchWrapper[]; origins: Map<MatchWrapper, Text>; made: Set<Node> },
 ): void {
   const data = text.data;
-  if (data.length < needle.length) return;
   const folded = foldSameLength(data);
   let at = folded.indexOf(needle);
   if (at < 0) return;

@@ -1,7 +1,10 @@
-// The paint and issue-viewer parts of `npm run bench`: serves both builds, starts the demo journal
-// service, runs the measurements, prints them and writes bench/out/paint.json.
+// The paint, issue-viewer and reader parts of `npm run bench`: serves both builds and the bare
+// reader page, starts the demo journal service, runs the measurements, prints them and writes
+// bench/out/paint.json.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { writeBareReader } from './bare-reader.mjs';
 import { measureIssueViewer } from './issue-viewer.mjs';
 import {
   CPU_SLOWDOWN,
@@ -12,6 +15,7 @@ import {
   startBenchServices,
   summarizePaint,
 } from './paint.mjs';
+import { READER_GOAL, measureReader } from './reader.mjs';
 import { kB, table } from './report.mjs';
 
 export const DEFAULT_RUNS = 7;
@@ -23,6 +27,11 @@ const SMALL_ISSUE = '/issues/98';
 const LARGE_ISSUE = '/issues/large';
 /** One keystroke that leaves part of either table of contents. */
 const SEARCH_TERM = 'z';
+/**
+ * The longest body's language. The start-up preload stores the body without a language, so
+ * this address is not stored yet and the app fetches it over the network, as the bare page does.
+ */
+const READER_LANG = 'pt-BR';
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, appRoot: string, outDir: string,
@@ -39,12 +48,22 @@ export async function runPaintBenchmarks({
 }) {
   const log = (line) => console.log(line);
   log(`\nPaint: ${runs} runs of each app, alternating, CPU slowed ${CPU_SLOWDOWN}×`);
+  const bareReaderFolder = await writeBareReader(appRoot, join(outDir, 'bare-reader'));
   const services = await startBenchServices({
     appRoot,
-    folders: { app: appFolder, 'bare app': bareFolder },
+    folders: { app: appFolder, 'bare app': bareFolder, 'bare reader': bareReaderFolder },
   });
+  const { LONG_BODY_ARTICLE_ID, createJournal } = await tsImport(
+    join(appRoot, 'demo-service/content.ts'),
+    import.meta.url,
+  );
+  const bodyBytes = Buffer.byteLength(
+    createJournal(services.demoUrl).articleContent(String(LONG_BODY_ARTICLE_ID), READER_LANG)
+      ?.body ?? '',
+  );
   let results;
   let issueViewer;
+  let reader;
   try {
     const title = '.issue-title';
     results = await measurePaint(
@@ -68,6 +87,15 @@ export async function runPaintBenchmarks({
       runs,
       log,
     });
+    reader = await measureReader(browser, {
+      appUrl: `${services.urls.app}/`,
+      bareUrl: `${services.urls['bare reader']}/`,
+      articleId: LONG_BODY_ARTICLE_ID,
+      langId: READER_LANG,
+      runs,
+      log,
+    });
+    reader.bodyBytes = bodyBytes;
   } finally {
     await services.close();
   }
@@ -75,6 +103,7 @@ export async function runPaintBenchmarks({
   const preload = preloadTiming(results.app);
   printPaint(summary, preload, runs);
   printIssueViewer(issueViewer);
+  printReader(reader, runs);
   if (listFiles) printScriptsBeforePaint(results);
   const report = {
     cpuSlowdown: CPU_SLOWDOWN,
@@ -84,6 +113,7 @@ export async function runPaintBenchmarks({
     summary,
     preload,
     issueViewer,
+    reader,
     results,
   };
   await writeFile(join(outDir, 'paint.json'), JSON.stringify(report, null, 2));
@@ -193,6 +223,46 @@ function printIssueViewer(result) {
     `rows on screen after the search: ${result.rowsAfterSearch.small} and ` +
       `${result.rowsAfterSearch.large}`,
   );
+}
+
+function printReader(result, runs) {
+  console.log(
+    `\nReader: article ${result.articleId} (${result.langId}, ${kB(result.bodyBytes)} kB of HTML) ` +
+      `opened in the app against the bare reader page (DOMPurify with the app's body ` +
+      `configuration, shown in a shadow root), CPU ${CPU_SLOWDOWN}× slower, medians of ${runs} ` +
+      'runs (ms; range in brackets)\n',
+  );
+  console.log(
+    table(
+      ['figure', 'app', 'bare page', 'ratio', 'run ratios', 'goal'],
+      [
+        [
+          'navigation to first text drawn',
+          `${ms(result.app.median)} (${range(result.app)})`,
+          `${ms(result.bare.median)} (${range(result.bare)})`,
+          ratio(result.ratio),
+          `${ratio(result.pairedRatios.median)} (${ratio(result.pairedRatios.min)}–${ratio(result.pairedRatios.max)})`,
+          `≤ ${READER_GOAL} ${result.ratio <= READER_GOAL ? 'met' : 'NOT MET'}`,
+        ],
+      ],
+    ),
+  );
+  const { app, bare } = result.shown;
+  console.log(
+    `first text: "${app.firstText}" in the app, "${bare.firstText}" in the bare page; ` +
+      `text shown: ${app.length.median} and ${bare.length.median} characters; ` +
+      `body fetched over the network (200) in ${app.fromNetwork} of ${runs} app runs and ` +
+      `${bare.fromNetwork} of ${runs} bare runs`,
+  );
+  // The app tidies what DOMPurify leaves (a saved page's title, say), so a few characters
+  // may differ; a larger gap means the two pages showed different bodies.
+  const gap = Math.abs(app.length.median - bare.length.median) / Math.max(bare.length.median, 1);
+  if (gap > 0.01 || app.firstText !== bare.firstText) {
+    console.log('note: the two pages did not show the same text; the ratio compares unlike work');
+  }
+  if (app.fromNetwork < runs || bare.fromNetwork < runs) {
+    console.log('note: a body did not come over the network in every run; the ratio is unfair');
+  }
 }
 
 function printScriptsBeforePaint(results) {

@@ -169,11 +169,13 @@ export class PdfDocumentModal implements OnDestroy {
         sharedWorker = starting;
       }
       const worker = await sharedWorker;
-      // No eval-built font programs, no XFA forms: nothing in the file turns into code.
+      // Nothing in the file turns into code: its PostScript functions are interpreted rather
+      // than compiled to WebAssembly, and XFA forms are not built. Scripting needs pdf.js's
+      // sandbox and annotation layer, which the app never loads.
       this.task = pdfjs.getDocument({
         worker,
         data: this.data(),
-        isEvalSupported: false,
+        useWasm: false,
         enableXfa: false,
         useSystemFonts: true,
       });

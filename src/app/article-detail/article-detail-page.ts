@@ -45,21 +45,25 @@ import {
   type ArticleAuthor,
   type ArticleVersion,
 } from '../content/article-records';
+import { CONTENT_BASE_URL } from '../content/deployment-settings';
 import { JournalApi } from '../content/journal-api';
 import { routeSegment } from '../content/uri-encoding';
 import { FavoritesService } from '../on-device/favorites-service';
 import { PdfCacheService } from '../on-device/pdf-cache-service';
+import { StoragePersistenceService } from '../on-device/storage-persistence-service';
 import { Clipboard } from '../platform/clipboard';
-import { DownloadAborted, Downloader, isHttpUrl } from '../platform/downloader';
+import { DownloadAborted, DownloadNotKept, Downloader, isHttpUrl } from '../platform/downloader';
 import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
 import { PdfViewer } from '../platform/pdf-viewer';
 import { Share, type ShareContent } from '../platform/share';
+import { isStorageFailure } from '../platform/storage-failure';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { EmptyState } from '../ui/empty-state';
 import { sanitizeHtml } from '../ui/html-sanitizer';
 import type { LoadState } from '../ui/load-state';
 import { Markup } from '../ui/markup';
+import { NotSavedToast } from '../ui/not-saved-toast';
 import { OutsideLinks } from '../ui/outside-links';
 import { ViewConfig } from '../ui/view-config';
 import { shareSubject, shareText } from './article-share-text';
@@ -87,6 +91,12 @@ registerIcons({
 
 const PDF_TYPE = 'application/pdf';
 
+/** Without a header Ionic leaves the dialog unnamed; its message names it. */
+function nameAlertByMessage(alert: HTMLIonAlertElement): void {
+  const text = alert.querySelector('.alert-message');
+  if (text?.id) alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', text.id);
+}
+
 /** One article's front matter with its actions: read, PDF, cite, share, favourite, versions. */
 @Component({
   selector: 'app-article-detail',
@@ -113,7 +123,7 @@ const PDF_TYPE = 'application/pdf';
     TranslatePipe,
   ],
   // The overlays come with this screen, never with the first one.
-  providers: [AlertController, ToastController, LoadingController],
+  providers: [AlertController, ToastController, LoadingController, NotSavedToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
@@ -132,6 +142,9 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
   private readonly fileOpener = inject(FileOpener);
   private readonly shareSheet = inject(Share);
   private readonly clipboard = inject(Clipboard);
+  private readonly persistence = inject(StoragePersistenceService);
+  private readonly notSaved = inject(NotSavedToast);
+  private readonly contentBase = inject(CONTENT_BASE_URL);
   protected readonly viewConfig = inject(ViewConfig);
 
   readonly articleId: string;
@@ -190,8 +203,13 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
   favorite(): void {
     const article = this.article();
     if (!article) return;
-    if (this.favoritesService.isFavorite(article)) this.favoritesService.remove(article);
-    else this.favoritesService.add(article);
+    try {
+      if (this.favoritesService.isFavorite(article)) this.favoritesService.remove(article);
+      else this.favoritesService.add(article);
+    } catch {
+      // The store kept what it had, and the star below shows that; the reader is told why.
+      void this.notSaved.show('ARTICLEDETAIL_FAVORITE_NOT_SAVED');
+    }
     this.isFavorite.set(this.favoritesService.isFavorite(article));
   }
 
@@ -225,7 +243,7 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
     const alert = await this.alertController.create({
       header: texts['ARTICLEDETAIL_HOWTOCITE_TITLE'],
       // Ionic writes messages as markup; only the app's sanitizer output may reach it.
-      message: new IonicSafeString(sanitizeHtml(citation)),
+      message: new IonicSafeString(sanitizeHtml(citation, this.contentBase)),
       cssClass: 'how-to-cite',
       buttons: [
         { text: texts['ARTICLEDETAIL_HOWTOCITE_CANCEL'], role: 'cancel' },
@@ -278,12 +296,49 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
       console.log('[ArticleDetail] download complete: ' + uri);
       await this.openDocument(uri);
       await loading.dismiss();
+      void this.persistence.requestOnce();
     } catch (error) {
       console.error('[ArticleDetail]', error);
       await loading.dismiss();
-      if (!(error instanceof DownloadAborted)) await this.showPdfFailed();
+      if (error instanceof DownloadAborted) return;
+      if (error instanceof DownloadNotKept) await this.openUnkept(error.file, location);
+      // The connection is blamed only for a download that failed, never for a full device.
+      else if (isStorageFailure(error)) await this.showPdfFailed('ARTICLEDETAIL_PDF_NO_ROOM');
+      else await this.showPdfFailed();
     } finally {
       progress.unsubscribe();
+    }
+  }
+
+  /**
+   * A PDF that arrived whole but could not be kept: the reader is told first, since the
+   * viewer covers the screen, and then shown it from memory.
+   */
+  private async openUnkept(file: Blob, location: string): Promise<void> {
+    const texts = await this.texts(
+      'ARTICLEDETAIL_PDF_NOT_KEPT',
+      'ARTICLEDETAIL_PDF_NOT_KEPT_OPEN',
+      'APP_BACKBUTTON_TEXT',
+      'ARTICLEDETAIL_PDF_OPENWITH',
+    );
+    const alert = await this.alertController.create({
+      message: texts['ARTICLEDETAIL_PDF_NOT_KEPT'],
+      cssClass: 'pdf-not-kept',
+      buttons: [{ text: texts['ARTICLEDETAIL_PDF_NOT_KEPT_OPEN'], role: 'confirm' }],
+    });
+    await alert.present();
+    nameAlertByMessage(alert);
+    // Any way out of the notice leads to the document the reader asked for.
+    await alert.onDidDismiss();
+    const name = location.slice(location.lastIndexOf('/') + 1);
+    try {
+      await this.pdfViewer.openData(file, name, PDF_TYPE, {
+        title: textOf(this.article()?.label),
+        closeLabel: texts['APP_BACKBUTTON_TEXT'],
+        openWithLabel: texts['ARTICLEDETAIL_PDF_OPENWITH'],
+      });
+    } catch (error) {
+      console.error('[ArticleDetail]', error);
     }
   }
 
@@ -377,16 +432,14 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
     await toast.present();
   }
 
-  private async showPdfFailed(): Promise<void> {
-    const message = await this.texts('ARTICLEDETAIL_PDF_FAILED');
+  private async showPdfFailed(key = 'ARTICLEDETAIL_PDF_FAILED'): Promise<void> {
+    const message = await this.texts(key);
     const alert = await this.alertController.create({
-      message: message['ARTICLEDETAIL_PDF_FAILED'],
+      message: message[key],
       buttons: ['Ok'],
     });
     await alert.present();
-    // Without a header Ionic leaves the dialog unnamed; its message names it.
-    const text = alert.querySelector('.alert-message');
-    if (text?.id) alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', text.id);
+    nameAlertByMessage(alert);
   }
 
   private async texts(...keys: string[]): Promise<Record<string, string>> {

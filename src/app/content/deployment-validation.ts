@@ -16,6 +16,11 @@ export interface SnsSettings {
 export interface DeploymentSettings {
   /** Journal service base URL: absolute, without a trailing "/". */
   apiUrl: string;
+  /**
+   * The folder that relative addresses in service markup (pictures, links) are relative to;
+   * absent, they resolve against the origin of `apiUrl`. See `contentBaseUrl`.
+   */
+  contentBaseUrl?: string;
   apiToken: string;
   /** Content-language ids the preferences screen may offer. */
   languages: string[];
@@ -43,7 +48,8 @@ const identityPool: Check = (v) =>
     ? null
     : 'must read "region:id", such as "us-east-1:00000000-0000-0000-0000-000000000000"';
 
-const baseUrl: Check = (v) => {
+/** An absolute http(s) address without query, fragment or credentials. */
+const httpAddress: Check = (v) => {
   if (typeof v !== 'string' || v === '') return 'must be a non-empty text';
   let url: URL;
   try {
@@ -52,12 +58,17 @@ const baseUrl: Check = (v) => {
     return 'must be an absolute URL';
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'must be an http or https URL';
-  if (url.search || url.hash || url.username || url.password) {
+  // A bare "?" or "#" leaves the parsed query or fragment empty, yet still cuts off every
+  // path appended to the address.
+  if (url.search || url.hash || url.username || url.password || /[?#]/.test(v)) {
     return 'must not carry a query, a fragment or credentials';
   }
-  if (v.endsWith('/')) return 'must not end with "/"';
   return null;
 };
+
+// Request paths are appended to the service's address as text, so a final "/" would double.
+const baseUrl: Check = (v) =>
+  httpAddress(v) ?? ((v as string).endsWith('/') ? 'must not end with "/"' : null);
 
 const languages: Check = (v) =>
   Array.isArray(v) && v.length > 0 && v.every((l) => typeof l === 'string' && LANGUAGE_ID.test(l))
@@ -108,6 +119,9 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettingsResult 
   if (!isJsonObject(raw)) return { ok: false, problems: ['the file must hold one JSON object'] };
   const problems: string[] = [];
   report(problems, 'apiUrl', raw['apiUrl'], baseUrl);
+  if (raw['contentBaseUrl'] !== undefined) {
+    report(problems, 'contentBaseUrl', raw['contentBaseUrl'], httpAddress);
+  }
   report(problems, 'apiToken', raw['apiToken'], text);
   report(problems, 'languages', raw['languages'], languages);
   report(problems, 'primaryColor', raw['primaryColor'], colour);
@@ -115,4 +129,19 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettingsResult 
   return problems.length
     ? { ok: false, problems }
     : { ok: true, settings: raw as unknown as DeploymentSettings };
+}
+
+/**
+ * The folder against which relative addresses in service markup resolve, as an absolute
+ * address ending in "/": `contentBaseUrl` names a folder whether or not it ends in "/" (unlike
+ * `apiUrl`, where a final "/" is an error), and without it the base is the origin of `apiUrl`.
+ * Takes settings that passed `parseDeploymentSettings`.
+ */
+export function contentBaseUrl(
+  settings: Pick<DeploymentSettings, 'apiUrl' | 'contentBaseUrl'>,
+): string {
+  if (settings.contentBaseUrl === undefined) return new URL('/', settings.apiUrl).href;
+  const url = new URL(settings.contentBaseUrl);
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
 }

@@ -13,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { CONTENT_BASE_URL } from '../content/deployment-settings';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { sanitizeBody } from './html-sanitizer';
 import { offsetWithin, type ScrollArea } from './scroll-area';
@@ -88,6 +89,8 @@ span.highlight.current[${MATCH_ATTRIBUTE}] {
 })
 export class ContentHolder {
   private readonly outsideBrowser = inject(OutsideBrowser);
+  /** The base of the body's relative addresses. */
+  private readonly contentBase = inject(CONTENT_BASE_URL);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   /** The holder's own element, which grows as the body's images arrive. */
@@ -228,7 +231,7 @@ export class ContentHolder {
     this.shownHtml = html;
     const holder = this.contentHolder;
     this.marks = undefined;
-    const body = sanitizeBody(html);
+    const body = sanitizeBody(html, this.contentBase);
     boxWideBlocks(body);
     holder.replaceChildren(body);
     // One text node per run of text, so search pieces can be joined back exactly.

@@ -14,6 +14,7 @@ const URL_ATTRIBUTES = [
 ];
 const FORBIDDEN =
   'script, form, object, embed, applet, iframe, frame, frameset, base, meta, link, input, button';
+const SITE = 'https://journal.example.org/site/';
 
 /** What of a sanitized fragment could still run, submit or embed once it is in the DOM. */
 function dangers(html: string): string[] {
@@ -64,9 +65,9 @@ describe('sanitizeHtml', () => {
   });
 
   it('drops what runs but keeps the text around it', () => {
-    expect(sanitizeHtml('Title <img src=x onerror="alert(1)"><script>alert(2)</script> end')).toBe(
-      'Title <img src="x" alt=""> end',
-    );
+    expect(
+      sanitizeHtml('Title <img src=x onerror="alert(1)"><script>alert(2)</script> end', SITE),
+    ).toBe(`Title <img src="${SITE}x" alt=""> end`);
   });
 
   it.each([undefined, null, {}, [], NaN, ''])('gives the empty text for %j', (value) => {
@@ -129,23 +130,28 @@ describe('sanitizeHtml', () => {
   });
 
   describe('links', () => {
-    function link(html: string): { href: string | null; rel: string | null } {
+    function link(html: string, base?: string): { href: string | null; rel: string | null } {
       const holder = document.createElement('div');
-      holder.innerHTML = sanitizeHtml(html);
+      holder.innerHTML = sanitizeHtml(html, base);
       const a = holder.querySelector('a, area');
       return { href: a?.getAttribute('href') ?? null, rel: a?.getAttribute('rel') ?? null };
     }
 
     it.each([
-      'https://example.org/a?b=1#c',
-      'http://example.org/',
-      'mailto:editor@example.org',
-      'tel:+55-21-1234',
-      'HTTPS://EXAMPLE.ORG/',
-      '#sec-2',
-    ])('keep %j, opened without opener or referrer', (href) => {
-      expect(link(`<a href="${href}" rel="opener">x</a>`)).toEqual({
-        href,
+      ['https://example.org/a?b=1#c', 'https://example.org/a?b=1#c'],
+      ['http://example.org/', 'http://example.org/'],
+      ['mailto:editor@example.org', 'mailto:editor@example.org'],
+      ['tel:+55-21-1234', 'tel:+55-21-1234'],
+      ['HTTPS://EXAMPLE.ORG/', 'https://example.org/'],
+      ['#sec-2', '#sec-2'],
+      // Relative links lead to the journal's own pages, never into the app.
+      ['/tabs/preferences', 'https://journal.example.org/tabs/preferences'],
+      ['../issues/1', 'https://journal.example.org/issues/1'],
+      ['page.html#p2', 'https://journal.example.org/site/page.html#p2'],
+      ['//other.example/', 'https://other.example/'],
+    ])('keep %j as %j, opened without opener or referrer', (href, kept) => {
+      expect(link(`<a href="${href}" rel="opener">x</a>`, SITE)).toEqual({
+        href: kept,
         rel: 'noopener noreferrer',
       });
     });
@@ -153,25 +159,158 @@ describe('sanitizeHtml', () => {
     it.each([
       'javascript:alert(1)',
       'java&#x09;script:alert(1)',
+      ' javascript:alert(1)',
       'data:text/html,<b>x</b>',
       'vbscript:x',
       'file:///etc/passwd',
       'ftp://example.org/',
       'intent://scan/#Intent;scheme=zxing;end',
       'capacitor://localhost/',
-      '/tabs/preferences',
-      '../issues/1',
-      '//evil.example/',
-      'page.html',
+      '',
     ])('drop the address %j and its rel', (href) => {
-      expect(link(`<a href="${href}" rel="opener">x</a>`)).toEqual({ href: null, rel: null });
+      expect(link(`<a href="${href}" rel="opener">x</a>`, SITE)).toEqual({ href: null, rel: null });
     });
 
-    it('applies to image-map areas too', () => {
-      expect(link('<map name="m"><area href="ftp://x/" alt="x"></map>')).toEqual({
+    it.each([
+      ['no base', undefined],
+      ['a base that is no address', 'journal.example.org'],
+      ['a base of another scheme', 'javascript:alert(1)//'],
+    ])('with %s, drop relative addresses, which would open a screen of the app', (_name, base) => {
+      for (const href of ['/tabs/preferences', '../issues/1', '//evil.example/', 'page.html']) {
+        expect(link(`<a href="${href}" rel="opener">x</a>`, base)).toEqual({
+          href: null,
+          rel: null,
+        });
+      }
+      expect(link('<a href="https://example.org/">x</a>', base).href).toBe('https://example.org/');
+    });
+
+    it('applies to image-map areas and drawings too', () => {
+      expect(link('<map name="m"><area href="ftp://x/" alt="x"></map>', SITE)).toEqual({
         href: null,
         rel: null,
       });
+      expect(link('<map name="m"><area href="map/n.html" alt="x"></map>', SITE).href).toBe(
+        'https://journal.example.org/site/map/n.html',
+      );
+      const holder = document.createElement('div');
+      holder.append(
+        sanitizeBody(
+          '<svg><a href="n.html"><text>n</text></a><a xlink:href="javascript:x()"><text>j</text></a></svg>',
+          SITE,
+        ),
+      );
+      expect(
+        [...holder.querySelectorAll('a')].map((a) => [
+          a.getAttribute('href'),
+          a.getAttribute('xlink:href'),
+        ]),
+      ).toEqual([
+        ['https://journal.example.org/site/n.html', null],
+        [null, null],
+      ]);
+    });
+  });
+
+  describe('picture addresses', () => {
+    /** Each address attribute left on the elements, as "element attribute=value". */
+    function addresses(html: string, base?: string): string[] {
+      const holder = document.createElement('div');
+      holder.append(sanitizeBody(html, base));
+      return [...holder.querySelectorAll('*')].flatMap((el) =>
+        [...el.attributes]
+          .filter((a) => ['src', 'srcset', 'poster', 'href', 'xlink:href'].includes(a.name))
+          .map((a) => `${el.localName} ${a.name}=${a.value}`),
+      );
+    }
+
+    it.each([
+      [
+        'a relative picture',
+        '<img src="figures/f2.png" alt="">',
+        [`img src=${SITE}figures/f2.png`],
+      ],
+      [
+        'a root-relative picture',
+        '<img src="/img/fig1.jpg" alt="">',
+        ['img src=https://journal.example.org/img/fig1.jpg'],
+      ],
+      [
+        'each candidate of a srcset, bad ones left out',
+        '<img srcset="a.png 1x, javascript:alert(1) 2x, /b.png 3x" alt="">',
+        [`img srcset=${SITE}a.png 1x, https://journal.example.org/b.png 3x`],
+      ],
+      [
+        'the sources of a picture element',
+        '<picture><source srcset="f.webp" type="image/webp"><img src="../f.png" alt=""></picture>',
+        [`source srcset=${SITE}f.webp`, 'img src=https://journal.example.org/f.png'],
+      ],
+      [
+        'a video, its poster and its sources',
+        '<video poster="p.png" src="v.mp4" controls><source src="v.webm"></video>',
+        [`video poster=${SITE}p.png`, `video src=${SITE}v.mp4`, `source src=${SITE}v.webm`],
+      ],
+      [
+        "a drawing's pictures, its own references kept",
+        '<svg><defs><linearGradient id="g"></linearGradient><linearGradient href="#g"></linearGradient></defs>' +
+          '<image href="f.png"></image><image xlink:href="//cdn.example.net/f.png"></image></svg>',
+        [
+          'linearGradient href=#g',
+          `image href=${SITE}f.png`,
+          'image xlink:href=https://cdn.example.net/f.png',
+        ],
+      ],
+      [
+        'an inline picture',
+        '<img src="data:image/png;base64,iVBORw0KGgo=" alt="">',
+        ['img src=data:image/png;base64,iVBORw0KGgo='],
+      ],
+      [
+        'an absolute picture, as it is',
+        '<img src="https://j.org/f.svg" alt="">',
+        ['img src=https://j.org/f.svg'],
+      ],
+    ])('resolves %s', (_name, html, kept) => {
+      expect(addresses(html, SITE)).toEqual(kept);
+    });
+
+    it.each([
+      ['a script address', '<img src="javascript:alert(1)" alt="">'],
+      ['a tab inside the scheme', '<img src="java&#x09;script:alert(1)" alt="">'],
+      ['a page as a picture', '<img src="data:text/html,<script>alert(1)</script>" alt="">'],
+      ['a blob', '<img src="blob:https://journal.example.org/1" alt="">'],
+      ['a file', '<video poster="file:///etc/passwd"></video>'],
+      ['a srcset of bad candidates only', '<img srcset="vbscript:x 1x, javascript:x 2x" alt="">'],
+      ['an SVG picture of another scheme', '<svg><image href="javascript:alert(1)"></image></svg>'],
+    ])('removes %s', (_name, html) => {
+      expect(addresses(html, SITE)).toEqual([]);
+    });
+
+    it.each([
+      // Backslashes count as slashes: these leave the base's host, but only for http(s).
+      ['two backslashes', '\\\\evil.example/x', 'https://evil.example/x'],
+      ['a slash and a backslash', '/\\evil.example', 'https://evil.example/'],
+      ['a leading space', ' figures/f2.png', `${SITE}figures/f2.png`],
+    ])('takes %s as an http(s) address', (_name, src, kept) => {
+      expect(addresses(`<img src="${src}" alt="">`, SITE)).toEqual([`img src=${kept}`]);
+    });
+
+    it('without a base, removes relative pictures instead of loading them from the app', () => {
+      expect(
+        addresses(
+          '<img src="figures/f2.png" alt=""><img srcset="a.png 1x" alt=""><img src="https://j.org/f.svg" alt="">',
+        ),
+      ).toEqual(['img src=https://j.org/f.svg']);
+    });
+
+    it('resolves in inline markup too, against the base of each call', () => {
+      expect(sanitizeHtml('<img src="f.png" alt="">', SITE)).toBe(
+        `<img src="${SITE}f.png" alt="">`,
+      );
+      expect(sanitizeHtml('<img src="f.png" alt="">', 'http://127.0.0.1:4301/')).toBe(
+        '<img src="http://127.0.0.1:4301/f.png" alt="">',
+      );
+      expect(sanitizeHtml('<img src="f.png" alt="">')).toBe('<img alt="">');
     });
   });
 });

@@ -1,4 +1,11 @@
 import DOMPurify, { type Config } from 'dompurify';
+import {
+  isInPageAddress,
+  linkAddress,
+  pictureAddress,
+  pictureSrcset,
+  usableBase,
+} from './markup-addresses';
 
 // Everything that could run, submit or embed is dropped; structure, styles, classes, ids,
 // images, tables and links stay, so the journal's own layout survives.
@@ -40,44 +47,65 @@ const BODY: Config = {
   FORBID_TAGS: [...(SHARED.FORBID_TAGS ?? []), 'template', 'noscript'],
 };
 
-/** Schemes a link in service markup may lead to; the system browser opens no other. */
-const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 const LINK_REL = 'noopener noreferrer';
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
- * Where a link in service markup may go: an outside address of an allowed scheme, or a
- * place inside the same markup ("#id"). Anything else (another scheme, or an address
- * relative to the app, which would open one of the app's own screens) is no link at all.
+ * The base of relative addresses in the markup being sanitized now. Hooks take no arguments,
+ * and a sanitize call runs to its end before any other, so it is set around each call.
  */
-export function isAllowedLink(href: string): boolean {
-  // Browsers ignore blanks and control characters around and inside a scheme.
-  // eslint-disable-next-line no-control-regex
-  const compact = href.replace(/[\u0000-\u0020\u007f]/g, '');
-  if (compact.startsWith('#')) return true;
-  const scheme = SCHEME.exec(compact)?.[1];
-  return scheme !== undefined && LINK_SCHEMES.has(`${scheme.toLowerCase()}:`);
+let activeBase: string | undefined;
+
+function withBase<T>(base: string | undefined, sanitize: () => T): T {
+  const before = activeBase;
+  activeBase = usableBase(base);
+  try {
+    return sanitize();
+  } finally {
+    activeBase = before;
+  }
+}
+
+/** Sets an address attribute to its resolved form, or removes it when it may not stay. */
+function settle(element: Element, attribute: Attr, address: string | null): boolean {
+  if (address === null) element.removeAttributeNode(attribute);
+  else if (attribute.value !== address) attribute.value = address;
+  return address !== null;
 }
 
 // An instance of its own, so these hooks hold for this module's profiles and nothing else.
 const purifier = DOMPurify(window);
 
+// Every address that stays is absolute (or an in-page "#id") and has passed the scheme rules,
+// so nothing in the markup resolves against the app's own origin.
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
   const name = node.localName;
   // Every picture that stays is described: by its own text, else as decoration.
   if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
-  if (name === 'a' || name === 'area') {
-    let link = false;
-    for (const attribute of ['href', 'xlink:href']) {
-      const href = node.getAttribute(attribute);
-      if (href === null) continue;
-      if (isAllowedLink(href)) link = true;
-      else node.removeAttribute(attribute);
+  const isLink = name === 'a' || name === 'area';
+  let link = false;
+  for (const attribute of [...node.attributes]) {
+    const value = attribute.value;
+    switch (attribute.name) {
+      case 'href':
+      case 'xlink:href':
+        if (isLink) link = settle(node, attribute, linkAddress(value, activeBase)) || link;
+        // A drawing's reference to its own parts ("#gradient") stays.
+        else if (!isInPageAddress(value))
+          settle(node, attribute, pictureAddress(value, activeBase));
+        break;
+      case 'src':
+      case 'poster':
+        settle(node, attribute, pictureAddress(value, activeBase));
+        break;
+      case 'srcset':
+        settle(node, attribute, pictureSrcset(value, activeBase));
+        break;
     }
-    if (link) node.setAttribute('rel', LINK_REL);
-    else node.removeAttribute('rel');
   }
+  if (!isLink) return;
+  if (link) node.setAttribute('rel', LINK_REL);
+  else node.removeAttribute('rel');
 });
 
 // An at-keyword as CSS reads it, escapes included ("@\\69mport" is "@import").
@@ -230,11 +258,17 @@ function quieted(html: string): string {
   return html.includes('<') ? renameEventHandlers(html) : html;
 }
 
-/** The one sanitizer for HTML from the journal service. Numbers are shown as their text. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The one sanitizer for HTML from the journal service. Numbers are shown as their text.
+ * Relative addresses resolve against `base` (an absolute http(s) address); without a usable
+ * base they are removed, since they would otherwise point into the app itself.
+ */
+export function sanitizeHtml(html: unknown, base?: string): string {
   const text = typeof html === 'number' && Number.isFinite(html) ? String(html) : html;
   if (typeof text !== 'string' || text === '') return '';
-  return purifier.sanitize(quieted(text), { ...MARKUP, RETURN_TRUSTED_TYPE: false });
+  return withBase(base, () =>
+    purifier.sanitize(quieted(text), { ...MARKUP, RETURN_TRUSTED_TYPE: false }),
+  );
 }
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
@@ -263,9 +297,14 @@ function tidyBody(fragment: DocumentFragment): DocumentFragment {
   return fragment;
 }
 
-/** An article body, sanitized once into nodes ready to be put into a content holder. */
-export function sanitizeBody(html: unknown): DocumentFragment {
+/**
+ * An article body, sanitized once into nodes ready to be put into a content holder; relative
+ * addresses resolve against `base` as in `sanitizeHtml`.
+ */
+export function sanitizeBody(html: unknown, base?: string): DocumentFragment {
   if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
-  const fragment = purifier.sanitize(quieted(html), { ...BODY, RETURN_DOM_FRAGMENT: true });
+  const fragment = withBase(base, () =>
+    purifier.sanitize(quieted(html), { ...BODY, RETURN_DOM_FRAGMENT: true }),
+  );
   return fragment ? tidyBody(fragment) : document.createDocumentFragment();
 }

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, Renderer2, effect, inject, input } from '@angular/core';
+import { CONTENT_BASE_URL } from '../content/deployment-settings';
 
-type Sanitize = (html: unknown) => string;
+type Sanitize = (html: unknown, base?: string) => string;
 let loaded: Sanitize | undefined;
 let loading: Promise<Sanitize> | undefined;
 
@@ -23,17 +24,18 @@ export async function markupSettled(): Promise<void> {
 export class Markup {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
+  private readonly base = inject(CONTENT_BASE_URL);
 
   readonly appMarkup = input<unknown>();
 
   constructor() {
     effect(() => {
       const html = this.appMarkup();
-      if (loaded) this.show(loaded(html));
+      if (loaded) this.show(loaded(html, this.base));
       else
         void loadSanitizer().then((sanitize) => {
           // A later value may have arrived while the sanitizer loaded; show the latest.
-          if (this.appMarkup() === html) this.show(sanitize(html));
+          if (this.appMarkup() === html) this.show(sanitize(html, this.base));
         });
     });
   }

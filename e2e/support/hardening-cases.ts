@@ -848,6 +848,26 @@ export const MARKUP_FIELDS: readonly MarkupFieldCase[] = [
     }),
   },
   {
+    // The boxes that wide blocks scroll in are made around the body's own markup.
+    name: 'the article body, inside wide tables, code and formulas',
+    matches: /^\/articles\/[^/]+\/content$/,
+    view: VIEWS.articleReader,
+    shown: ['app-sandbox-text [data-wide-box] caption', 'Hostile'],
+    body: (payloads) => ({
+      id: 9802,
+      label: 'Hostile',
+      title: 'T',
+      issue: {},
+      body:
+        '<h2>Wide</h2><table data-wide-box="table" style="width: 1200px"><caption>Hostile</caption>' +
+        payloads.map((payload) => `<tr><td>${payload}</td><td>${payload}</td></tr>`).join('') +
+        `</table><pre data-wide-frame="code">${payloads.join('\n')}</pre>` +
+        payloads
+          .map((payload) => `<math display="block"><mtext>${payload}</mtext></math>`)
+          .join(''),
+    }),
+  },
+  {
     name: 'search result types, titles, names and issue titles, and the term',
     matches: /^\/articles$/,
     view: VIEWS.searchResults,

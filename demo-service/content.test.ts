@@ -115,6 +115,9 @@ describe('sample content', () => {
       /<img src="[^"]+" alt="[^"]+">/,
       /href="#1fig"/,
       /href="mailto:/,
+      // Pictures relative to the folder and to the host, which the app resolves.
+      /<img src="media\/figures\/[^"]+-91\.svg"/,
+      /<img srcset="\/media\/figures\/[^"]+-92\.svg 1x"/,
     ];
     for (const id of ['9802', String(LONG_BODY_ARTICLE_ID), 's1-05', '6003']) {
       const bodies = LANG_IDS.map((lang) => journal.articleContent(id, lang)?.body ?? '');
@@ -125,8 +128,12 @@ describe('sample content', () => {
         for (const [, target] of body.matchAll(/href="#([^"]+)"/g)) {
           assert.ok(targets.has(target), `${id} links to missing #${target}`);
         }
-        for (const [, src] of body.matchAll(/<img src="([^"]+)"/g)) {
-          const segments = new URL(src).pathname.split('/').slice(2).map(decodeURIComponent);
+        // Relative addresses resolve against the service's origin, the app's default base.
+        for (const [, src] of body.matchAll(/<img src(?:set)?="([^" ]+)/g)) {
+          const segments = new URL(src, `${BASE}/`).pathname
+            .split('/')
+            .slice(2)
+            .map(decodeURIComponent);
           assert.ok(journal.media(segments), `${id} shows missing ${src}`);
         }
       }

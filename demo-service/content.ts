@@ -1,4 +1,5 @@
 import { LEADING_STYLE, bodyFeatures } from './body-features.ts';
+import { relativePictures } from './relative-pictures.ts';
 import { coverSvg, figureSvg, logoSvg, teamSvg } from './media.ts';
 import { applyArticleExtras } from './article-extras.ts';
 import { writePdf } from './pdf.ts';
@@ -977,6 +978,7 @@ export function createJournal(baseUrl: string): Journal {
       out.push(figure(article, 1, topic.m, l));
       out.push(paragraph(sentences('results', 2, 3), l, LINKS.intro[l]));
       out.push(table(random, 1, l));
+      out.push(relativePictures(l, article.id));
       out.push(features(), references(random, article, l), '</div>');
       return out.join('');
     }
@@ -1031,6 +1033,7 @@ export function createJournal(baseUrl: string): Journal {
     out.push(`<h2 id="sec-4">${HEADINGS.discussion[l]}</h2>`);
     out.push(paragraph(sentences('discussion', 3, 5), l));
     out.push(paragraph(sentences('discussion', 2, 4), l, LINKS.intro[l]));
+    out.push(relativePictures(l, article.id));
     out.push(features(), references(random, article, l), '</div>');
     return out.join('');
   }

@@ -101,6 +101,36 @@ describe('check-service against the demo service', () => {
     });
   }
 
+  test("warns when the bodies' relative pictures do not load from the content base", async () => {
+    const sound = (await check()).find((r) => r.rule === 'files.relative')!;
+    assert.equal(sound.status, 'pass');
+    assert.match(sound.saw, new RegExp(`relative picture addresses load from ${server.url}/$`));
+
+    // A folder where nothing is served: the address relative to the folder misses, the one
+    // relative to the host ("/media/…") still loads from the host.
+    const results = await checkService({
+      apiUrl: server.apiUrl,
+      token: TOKEN,
+      origins: ORIGINS,
+      languages: LANGUAGES,
+      samples: 1,
+      contentBaseUrl: `${server.url}/elsewhere/`,
+    });
+    const rule = results.find((r) => r.rule === 'files.relative')!;
+    assert.equal(rule.status, 'warn');
+    assert.ok(rule.fix.includes(`${server.url}/elsewhere/`) && rule.fix.includes('contentBaseUrl'));
+    assert.ok(rule.details!.length > 0);
+    for (const detail of rule.details!) {
+      assert.match(
+        detail,
+        new RegExp(
+          `^article \\S+, img src "media/figures/\\S+-91\\.svg" → ${server.url}/elsewhere/media/figures/\\S+-91\\.svg: answered 404$`,
+        ),
+      );
+    }
+    assert.deepEqual(failing(results), []);
+  });
+
   test('names the JSON pointer of each member the app cannot use', async () => {
     // A stand-in service that serves the demo's answers but spoils a few members.
     const { createServer } = await import('node:http');
@@ -234,6 +264,54 @@ describe('check-service against the demo service', () => {
       /^FAIL {2}deployment +"languages" must be .*"primaryColor" must be/m,
     );
     assert.ok(!failed.stdout.includes(TOKEN));
+  });
+
+  test('--deployment checks the pictures against its contentBaseUrl, named as a folder', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'check-service-'));
+    const write = async (name: string, contentBaseUrl: string) => {
+      const file = join(dir, name);
+      await writeFile(
+        file,
+        JSON.stringify({
+          apiUrl: server.apiUrl,
+          apiToken: TOKEN,
+          languages: ['pt-BR'],
+          primaryColor: '#1b5e8c',
+          contentBaseUrl,
+        }),
+      );
+      return file;
+    };
+    const rule = (report: { rules: RuleResult[] }, name: string) =>
+      report.rules.find((r) => r.rule === name)!;
+
+    // Without a final "/", the key still names the folder "site/".
+    const elsewhere = await runCommand([
+      '--deployment',
+      await write('site.json', `${server.url}/site`),
+      '--json',
+    ]);
+    assert.equal(elsewhere.code, 0, elsewhere.stdout);
+    const warned = JSON.parse(elsewhere.stdout);
+    assert.equal(rule(warned, 'deployment').status, 'pass');
+    assert.equal(rule(warned, 'files.relative').status, 'warn');
+    assert.match(
+      rule(warned, 'files.relative').saw,
+      new RegExp(`${server.url}/site/media/figures/`),
+    );
+
+    const root = await runCommand(['--deployment', await write('root.json', server.url), '--json']);
+    assert.equal(rule(JSON.parse(root.stdout), 'files.relative').status, 'pass');
+
+    // A key the app refuses fails the file; the pictures are looked for where the app would
+    // look without one.
+    const refused = await runCommand(['--deployment', await write('bad.json', '/site/'), '--json']);
+    assert.equal(refused.code, 1);
+    const failed = JSON.parse(refused.stdout);
+    assert.deepEqual(rule(failed, 'deployment').details, [
+      '"contentBaseUrl" must be an absolute URL',
+    ]);
+    assert.equal(rule(failed, 'files.relative').status, 'pass');
   });
 });
 

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
-import { parseDeploymentSettings } from '../src/app/content/deployment-validation.ts';
+import { folderUrl, parseDeploymentSettings } from '../src/app/content/deployment-validation.ts';
 import { Unreachable } from './service-check/http.ts';
 import { buildReport, formatText, redact, type Report } from './service-check/report.ts';
 import { checkService, type RuleResult } from './service-check/rules.ts';
@@ -16,6 +16,7 @@ const USAGE = `Usage: npm run check-service -- <apiUrl> [options]
   --lang L           a content language to check; repeat for several (default: the
                      deployment file's languages)
   --deployment F     validate this deployment.json, then check the service it names
+                     (and the pictures of bodies against its contentBaseUrl)
   --json             print one JSON document instead of the table
 Exit codes: 0 nothing failed, 1 a rule failed, 2 the service could not be reached (or bad usage).`;
 
@@ -93,6 +94,7 @@ const rules: RuleResult[] = [];
 let apiUrlText = positionals[0];
 let token = values.token ?? process.env[TOKEN_VARIABLE];
 let languages: string[] = values.lang;
+let contentBase: string | undefined;
 
 if (values.deployment !== undefined) {
   let raw: unknown;
@@ -123,6 +125,11 @@ if (values.deployment !== undefined) {
   if (token === undefined && typeof file['apiToken'] === 'string') token = file['apiToken'];
   if (languages.length === 0 && Array.isArray(file['languages']))
     languages = file['languages'].filter((l): l is string => typeof l === 'string');
+  // A base the app would refuse has failed the deployment rule; pictures are then looked for
+  // where the app looks without one.
+  const baseRefused = !parsed.ok && parsed.problems.some((p) => p.startsWith('"contentBaseUrl"'));
+  if (typeof file['contentBaseUrl'] === 'string' && !baseRefused)
+    contentBase = folderUrl(file['contentBaseUrl']);
 }
 
 const colour = process.stdout.isTTY === true && !process.env['NO_COLOR'];
@@ -159,6 +166,7 @@ try {
       languages,
       onProgress: spinner.update,
       findApiPath: values.deployment === undefined,
+      contentBaseUrl: contentBase,
     })),
   );
   report = buildReport(apiUrl, rules);

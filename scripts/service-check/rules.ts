@@ -22,7 +22,10 @@ import {
   writeSearchConditions,
 } from '../../src/app/content/search-conditions.ts';
 import { safePathSegment } from '../../src/app/content/uri-encoding.ts';
+import { contentBaseUrl } from '../../src/app/content/deployment-validation.ts';
+import { pictureAddress } from '../../src/app/ui/markup-addresses.ts';
 import { ServiceClient, Unreachable, type Exchange } from './http.ts';
+import { relativePictureAddresses } from './relative-pictures.ts';
 
 export type Status = 'pass' | 'warn' | 'fail';
 
@@ -55,11 +58,18 @@ export interface CheckOptions {
    * may give only the host. Off for a deployment file, whose URL the app uses as it stands.
    */
   findApiPath?: boolean;
+  /**
+   * The folder the relative addresses of bodies resolve against, ending in "/", as the
+   * deployment's `contentBaseUrl` gives it; by default the origin of `apiUrl`, as in the app.
+   */
+  contentBaseUrl?: string;
 }
 
 export const SLOW_MS = 1000;
 const PAGE = 3;
 const MAX_LISTED = 5;
+/** Distinct relative pictures asked for at most, so that a large issue stays quick to check. */
+export const MAX_PICTURES = 40;
 
 const pass = (rule: string, saw: string, details?: string[]): RuleResult => ({
   rule,
@@ -353,6 +363,7 @@ export async function checkService(options: CheckOptions): Promise<RuleResult[]>
   let issuePage: PagedResult<IssueSummary> | null = null;
   let supplementPage: PagedResult<IssueSummary> | null = null;
   const articles: { id: string; segment: string; record: Article | null }[] = [];
+  const bodies: { id: string; body: string }[] = [];
 
   await run('shape /current-issue', async () => {
     const read = readShape(await client.api(currentAddress), readIssue, 'an issue');
@@ -437,7 +448,11 @@ export async function checkService(options: CheckOptions): Promise<RuleResult[]>
       const answer = await client.api(
         address(`/articles/${article.segment}/content`, { langId: undefined }),
       );
-      findings.push(readShape(answer, readArticleContent, 'an article text', contentNeeds).finding);
+      const read = readShape(answer, readArticleContent, 'an article text', contentNeeds);
+      if (typeof read.record?.body === 'string') {
+        bodies.push({ id: article.id, body: read.record.body });
+      }
+      findings.push(read.finding);
     }
     return shapeRule('shape /articles/{id}/content', 'each full text', findings);
   });
@@ -578,6 +593,14 @@ export async function checkService(options: CheckOptions): Promise<RuleResult[]>
           'serve covers as images; the app shows its own picture instead',
         );
   });
+
+  await run('files.relative', () =>
+    checkRelativePictures(
+      client,
+      options.contentBaseUrl ?? contentBaseUrl({ apiUrl: client.apiUrl }),
+      bodies,
+    ),
+  );
 
   // Caching rules that look at every answer seen so far, listed beside the conditional rule.
   const cacheRules: RuleResult[] = [];
@@ -834,4 +857,53 @@ async function checkPdfs(
         problems,
       )
     : pass('files.pdf', `${locations.size} PDFs answer with CORS, Content-Length and "%PDF-"`);
+}
+
+/**
+ * The pictures that bodies of the current issue name by relative addresses, asked for where
+ * the app looks for them: resolved against the content base, without the token.
+ */
+async function checkRelativePictures(
+  client: ServiceClient,
+  base: string,
+  bodies: readonly { id: string; body: string }[],
+): Promise<RuleResult> {
+  const rule = 'files.relative';
+  // Each resolved address once, with where it was first seen.
+  const pictures = new Map<string, string>();
+  const unresolved: string[] = [];
+  for (const { id, body } of bodies) {
+    for (const { value, where } of await relativePictureAddresses(body)) {
+      const url = pictureAddress(value, base);
+      if (url === null) unresolved.push(`article ${id}, ${where} "${value}": no picture address`);
+      else if (!pictures.has(url)) pictures.set(url, `article ${id}, ${where} "${value}"`);
+    }
+  }
+  if (pictures.size === 0 && unresolved.length === 0)
+    return pass(rule, "the current issue's bodies name no picture by a relative address");
+  const problems = [...unresolved];
+  const asked = [...pictures].slice(0, MAX_PICTURES);
+  for (const [url, seen] of asked) {
+    let answer: Exchange;
+    try {
+      answer = await client.file(url, { bodyLimit: 1024 });
+    } catch (error) {
+      if (!(error instanceof Unreachable)) throw error;
+      problems.push(`${seen} → ${url}: no answer`);
+      continue;
+    }
+    const type = (answer.headers.get('content-type') ?? '').split(';')[0].trim();
+    if (answer.status !== 200) problems.push(`${seen} → ${url}: answered ${answer.status}`);
+    else if (!type.startsWith('image/'))
+      problems.push(`${seen} → ${url}: served as ${type || 'no type'}, not as a picture`);
+  }
+  const of = pictures.size > asked.length ? ` (the first ${asked.length} of ${pictures.size})` : '';
+  return problems.length
+    ? warn(
+        rule,
+        listed(problems),
+        `serve these pictures under ${base}, or set the deployment's contentBaseUrl to the folder the bodies' addresses are relative to`,
+        problems,
+      )
+    : pass(rule, `${asked.length} relative picture addresses${of} load from ${base}`);
 }

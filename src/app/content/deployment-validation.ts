@@ -131,6 +131,13 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettingsResult 
     : { ok: true, settings: raw as unknown as DeploymentSettings };
 }
 
+/** An absolute address as a folder: with a final "/" added to its path where it has none. */
+export function folderUrl(address: string): string {
+  const url = new URL(address);
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
+}
+
 /**
  * The folder against which relative addresses in service markup resolve, as an absolute
  * address ending in "/": `contentBaseUrl` names a folder whether or not it ends in "/" (unlike
@@ -140,8 +147,7 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettingsResult 
 export function contentBaseUrl(
   settings: Pick<DeploymentSettings, 'apiUrl' | 'contentBaseUrl'>,
 ): string {
-  if (settings.contentBaseUrl === undefined) return new URL('/', settings.apiUrl).href;
-  const url = new URL(settings.contentBaseUrl);
-  if (!url.pathname.endsWith('/')) url.pathname += '/';
-  return url.href;
+  return settings.contentBaseUrl === undefined
+    ? new URL('/', settings.apiUrl).href
+    : folderUrl(settings.contentBaseUrl);
 }

@@ -8,7 +8,7 @@ import { FakeDevice } from '../testing/fake-device';
 import { FakeDisplay } from '../testing/fake-display';
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { FakePushFacility } from '../testing/fake-push-facility';
-import { FakeSettingsStorage } from '../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../testing/fake-settings-storage';
 import { FakeSnsConnector } from '../testing/fake-sns-api';
 import { FakeSystemChrome } from '../testing/fake-system-chrome';
 import { AppComponent, SYSTEM_CONTENT_LANG } from './app';
@@ -229,6 +229,21 @@ describe('AppComponent start-up', () => {
       expect(started.device.reloads).toBe(0);
     });
 
+    it('goes on unrecorded when storage refuses the record, and the next start clears again', async () => {
+      const setup = start({ deviceLanguage: 'en' });
+      setup.storage.failSet = quotaError();
+      setup.storage.failKeys = [SYSTEM_CONTENT_LANG];
+      await ready(setup);
+      expect(setup.store.clearCount).toBe(1);
+      expect(setup.storage.get(SYSTEM_CONTENT_LANG)).toBeNull();
+      expect(setup.device.reloads).toBe(0);
+      expect(console.error).not.toHaveBeenCalled();
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[App\] The device language could not be recorded/),
+        { key: SYSTEM_CONTENT_LANG, kind: 'QuotaExceededError' },
+      );
+    });
+
     it('does not record the language when clearing fails, so the next start tries again', async () => {
       const setup = start({ deviceLanguage: 'en', stored: 'pt' });
       setup.store.failClear = new Error('blocked');
@@ -280,6 +295,28 @@ describe('AppComponent start-up', () => {
         'showSplash',
         'hideSplash',
       ]);
+    });
+
+    it('stops before navigating when the new language cannot be recorded, so no resume restarts twice', async () => {
+      const setup = start({ deviceLanguage: 'pt', stored: 'pt' });
+      await ready(setup);
+      setup.storage.failSet = quotaError();
+      setup.storage.failKeys = [SYSTEM_CONTENT_LANG];
+      setup.device.lang = 'en';
+      setup.device.resume$.next();
+      await settle();
+      expect(setup.store.clearCount).toBe(1);
+      expect(setup.storage.get(SYSTEM_CONTENT_LANG)).toBe('pt');
+      expect(setup.navigate).not.toHaveBeenCalled();
+      expect(setup.device.reloads).toBe(0);
+      expect(setup.chrome.calls.filter((c) => c !== 'statusBar')).toEqual([
+        'showSplash',
+        'hideSplash',
+      ]);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[App\] The device language could not be recorded/),
+        { key: SYSTEM_CONTENT_LANG, kind: 'QuotaExceededError' },
+      );
     });
 
     it('with no recorded language clears and records without a restart', async () => {

@@ -15,6 +15,7 @@ import { Display } from './platform/display';
 import { KeyValueStore } from './platform/key-value-store';
 import { PushFacility } from './platform/push-facility';
 import { SettingsStorage } from './platform/settings-storage';
+import { errorName } from './platform/storage-failure';
 import { SystemChrome } from './platform/system-chrome';
 import { ViewConfig } from './ui/view-config';
 import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES } from './interface-language';
@@ -137,7 +138,8 @@ export class AppComponent {
   onApplicationResume(): Promise<void> {
     return this.processContentLanguage((deviceLanguage) =>
       this.appRestart.restart({
-        cleared: () => this.settingsStorage.set(SYSTEM_CONTENT_LANG, deviceLanguage),
+        // Unrecorded, the next resume would restart again; so a refused record stops here.
+        cleared: () => this.recordContentLanguage(deviceLanguage, 'rethrow'),
         // No restart follows; the reader stays where they were rather than behind the splash.
         onFailedClear: 'stop',
       }),
@@ -154,7 +156,23 @@ export class AppComponent {
 
   private async clearAndRecord(deviceLanguage: string): Promise<void> {
     await this.keyValueStore.clear();
-    this.settingsStorage.set(SYSTEM_CONTENT_LANG, deviceLanguage);
+    this.recordContentLanguage(deviceLanguage, 'go-on');
+  }
+
+  /**
+   * A record the storage refuses leaves the language unrecorded: the next start or resume
+   * runs the rule again, which costs one more emptying of the response store, nothing more.
+   */
+  private recordContentLanguage(deviceLanguage: string, onFailure: 'go-on' | 'rethrow'): void {
+    try {
+      this.settingsStorage.set(SYSTEM_CONTENT_LANG, deviceLanguage);
+    } catch (error) {
+      console.warn('[App] The device language could not be recorded; the next start checks again', {
+        key: SYSTEM_CONTENT_LANG,
+        kind: errorName(error),
+      });
+      if (onFailure === 'rethrow') throw error;
+    }
   }
 
   private async preloadArticles(issue: Issue, run: { stopped: boolean }): Promise<void> {

@@ -6,4 +6,8 @@ export class FakeFileOpener extends FileOpener {
   async open(location: string, mimeType: string): Promise<void> {
     this.opened.push({ location, mimeType });
   }
+
+  async openData(_data: Blob, name: string, mimeType: string): Promise<void> {
+    this.opened.push({ location: `memory:${name}`, mimeType });
+  }
 }

@@ -4,6 +4,7 @@ import { KeyValueStore } from '../app/platform/key-value-store';
 export class FakeKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
   failGet?: Error;
+  failSet?: Error;
   failClear?: Error;
   clearCount = 0;
 
@@ -13,6 +14,7 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
+    if (this.failSet) throw this.failSet;
     this.data.set(key, structuredClone(value));
   }
 

@@ -18,4 +18,17 @@ export class FakePdfViewer extends PdfViewer {
   async open(location: string, mimeType: string, options: PdfViewerOptions): Promise<void> {
     this.shown.push({ location, mimeType, options });
   }
+
+  /** Documents shown from memory, by the name they would be passed on under. */
+  readonly shownData: { data: Blob; name: string; mimeType: string; options: PdfViewerOptions }[] =
+    [];
+
+  async openData(
+    data: Blob,
+    name: string,
+    mimeType: string,
+    options: PdfViewerOptions,
+  ): Promise<void> {
+    this.shownData.push({ data, name, mimeType, options });
+  }
 }

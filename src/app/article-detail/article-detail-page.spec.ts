@@ -16,19 +16,22 @@ import { FakeFileOpener } from '../../testing/fake-file-opener';
 import { FakeFiles } from '../../testing/fake-files';
 import { FakeOutsideBrowser } from '../../testing/fake-outside-browser';
 import { FakePdfViewer } from '../../testing/fake-pdf-viewer';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeOriginStorage } from '../../testing/fake-origin-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { FakeShare } from '../../testing/fake-share';
 import type { Article, ArticleVersion } from '../content/article-records';
 import { JournalApi } from '../content/journal-api';
 import { FAVORITES_KEY, FavoritesService } from '../on-device/favorites-service';
 import { Clipboard } from '../platform/clipboard';
-import { DownloadAborted, Downloader } from '../platform/downloader';
+import { DownloadAborted, DownloadNotKept, Downloader } from '../platform/downloader';
 import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
+import { OriginStorage } from '../platform/origin-storage';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { PdfViewer } from '../platform/pdf-viewer';
 import { SettingsStorage } from '../platform/settings-storage';
 import { Share } from '../platform/share';
+import { NotStoredError } from '../platform/storage-failure';
 import { ArticleDetailPage } from './article-detail-page';
 
 class FakeJournalApi {
@@ -82,6 +85,7 @@ function setUp(id = '123') {
   const opener = new FakeFileOpener();
   const share = new FakeShare();
   const clipboard = new FakeClipboard();
+  const origin = new FakeOriginStorage();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -96,6 +100,7 @@ function setUp(id = '123') {
       { provide: Share, useValue: share },
       { provide: Clipboard, useValue: clipboard },
       { provide: OutsideBrowser, useValue: new FakeOutsideBrowser() },
+      { provide: OriginStorage, useValue: origin },
       { provide: AngularDelegate, useValue: {} },
       {
         provide: ActivatedRoute,
@@ -137,6 +142,7 @@ function setUp(id = '123') {
     alertCreate,
     toastCreate,
     loadings,
+    origin,
     page,
     fixture,
   };
@@ -212,6 +218,30 @@ describe('ArticleDetailPage', () => {
       page.ionViewWillEnter();
       expect(page.isFavorite()).toBe(false);
     });
+
+    it.each([
+      ['marking', '[]', false],
+      ['unmarking', '[{"id":123,"favoritedAt":"2019-01-01T00:00:00.000Z"}]', true],
+    ])(
+      'shows the stored star and says so when %s cannot be stored',
+      async (_n, stored, starred) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const storage = new FakeSettingsStorage({ [FAVORITES_KEY]: stored });
+        TestBed.overrideProvider(SettingsStorage, { useValue: storage });
+        const { api, page, toastCreate } = setUp();
+        api.last.next(copy());
+        storage.failSet = quotaError();
+        page.favorite();
+        await settle();
+        expect(page.isFavorite()).toBe(starred);
+        expect(storage.get(FAVORITES_KEY)).toBe(stored);
+        expect(toastCreate).toHaveBeenCalledTimes(1);
+        expect(toastCreate.mock.calls[0][0]).toMatchObject({
+          message: 'ARTICLEDETAIL_FAVORITE_NOT_SAVED',
+          color: 'dark',
+        });
+      },
+    );
   });
 
   describe('PDF', () => {
@@ -253,19 +283,68 @@ describe('ArticleDetailPage', () => {
       expect(download.aborted).toBe(false);
     });
 
-    it.each([
-      ['a failure shows the alert', new Error('HTTP 500'), 1],
-      ['an abort shows none', new DownloadAborted(), 0],
-    ])('%s', async (_name, error, alertCount) => {
-      const { api, page, downloader, alerts, loadings } = setUp();
+    it('asks once for lasting storage after a PDF that was kept, never after one that was not', async () => {
+      const { api, page, downloader, origin } = setUp();
+      api.last.next(copy());
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      origin.grants = false;
+      let opening = page.openPdf();
+      await settle();
+      downloader.downloads[0].fail(new Error('HTTP 500'));
+      await opening;
+      await settle();
+      expect(origin.persistCalls).toBe(0);
+      opening = page.openPdf();
+      await settle();
+      downloader.downloads[1].succeed();
+      await opening;
+      await settle();
+      expect(origin.persistCalls).toBe(1);
+    });
+
+    const PDF = new Blob(['%PDF-1.4 whole']);
+    it.each<[string, unknown, string | null, number]>([
+      [
+        'a failure shows the connection alert',
+        new Error('HTTP 500'),
+        'ARTICLEDETAIL_PDF_FAILED',
+        0,
+      ],
+      ['an abort shows none', new DownloadAborted(), null, 0],
+      [
+        'a file that arrived but was not kept is told, then shown from memory',
+        new DownloadNotKept(PDF, { cause: quotaError() }),
+        'ARTICLEDETAIL_PDF_NOT_KEPT',
+        1,
+      ],
+      ['a device without room says so', new NotStoredError(), 'ARTICLEDETAIL_PDF_NO_ROOM', 0],
+      ['a full quota says so', quotaError(), 'ARTICLEDETAIL_PDF_NO_ROOM', 0],
+    ])('%s', async (_name, error, message, fromMemory) => {
+      const { api, page, downloader, alerts, alertCreate, loadings, viewer } = setUp();
       api.last.next(copy());
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const opening = page.openPdf();
       await settle();
       downloader.downloads[0].fail(error);
-      await opening;
+      await settle();
       expect(loadings[0].dismiss).toHaveBeenCalled();
-      expect(alerts).toHaveLength(alertCount);
+      expect(alerts).toHaveLength(message ? 1 : 0);
+      if (message) expect(alertCreate.mock.calls[0][0]).toMatchObject({ message });
+      // The document waits behind the notice, which covers the screen until it is closed.
+      expect(viewer.shownData).toHaveLength(0);
+      await alerts[0]?.dismiss(undefined, 'confirm');
+      await opening;
+      expect(viewer.shownData).toHaveLength(fromMemory);
+      expect(viewer.shown).toHaveLength(0);
+      if (fromMemory) {
+        expect(viewer.shownData[0]).toMatchObject({
+          data: PDF,
+          name: '123.pdf.pdf',
+          mimeType: 'application/pdf',
+          options: { title: ARTICLE.label, openWithLabel: 'ARTICLEDETAIL_PDF_OPENWITH' },
+        });
+      }
     });
 
     it('aborts the download when the overlay is dismissed', async () => {

@@ -1,10 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, type Observable } from 'rxjs';
 import { FakeOutsideBrowser } from '../../testing/fake-outside-browser';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { settle } from '../../testing/async';
 import type { ArticleContent } from '../content/article-records';
 import type { RecordId } from '../content/issue-records';
@@ -208,6 +209,34 @@ describe('ArticleReaderPage', () => {
       );
       page.onToggleColorMode();
       expect(page.isLightColorMode).toBe(true);
+    });
+
+    it('keeps what the reader picks on screen when storage refuses it, and says once it will not last', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const toast = {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: () => new Promise(() => undefined),
+      };
+      const create = vi
+        .spyOn(ToastController.prototype, 'create')
+        .mockResolvedValue(toast as unknown as HTMLIonToastElement);
+      const stored = '{"fontSize":1,"lang":"auto","colorMode":"light"}';
+      const { page, storage } = setUp({ stored: { [PREFERENCES_KEY]: stored } });
+      storage.failSet = quotaError();
+      page.fontSize.set(1.3);
+      page.onChangeFontSize();
+      page.fontSize.set(1.4);
+      page.onChangeFontSize();
+      page.onToggleColorMode();
+      await settle();
+      expect(page.fontSize()).toBe(1.4);
+      expect(page.isDarkColorMode).toBe(true);
+      expect(storage.get(PREFERENCES_KEY)).toBe(stored);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(create.mock.calls[0][0]).toMatchObject({
+        message: 'ARTICLEREADER_PREFERENCE_NOT_SAVED',
+      });
+      vi.restoreAllMocks();
     });
   });
 

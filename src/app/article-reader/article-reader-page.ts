@@ -19,6 +19,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowDown, arrowUp, contrast, search, warning } from 'ionicons/icons';
 import { textOf, type ArticleContent } from '../content/article-records';
@@ -31,6 +32,7 @@ import { ContentHolder } from '../ui/content-holder';
 import { EmptyState } from '../ui/empty-state';
 import { FontSizeRange } from '../ui/font-size-range';
 import type { LoadState } from '../ui/load-state';
+import { NotSavedToast } from '../ui/not-saved-toast';
 import { ViewConfig } from '../ui/view-config';
 import { readerColorMode, readerFontSize, readingRecord, scrollOffset } from './reading-record';
 import { ScrollRestore } from './scroll-restore';
@@ -71,12 +73,15 @@ export const SEARCH_DEBOUNCE_MS = 500;
     '(wheel)': 'restore.stop()',
     '(keydown)': 'restore.stop()',
   },
+  // The notice of a setting that could not be saved comes with this screen, never the first.
+  providers: [ToastController, NotSavedToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ArticleReaderPage {
   private readonly journalApi = inject(JournalApi);
   private readonly keepReadingService = inject(KeepReadingService);
   private readonly preferencesService = inject(PreferencesService);
+  private readonly notSaved = inject(NotSavedToast);
   protected readonly viewConfig = inject(ViewConfig);
 
   protected readonly ionContent = viewChild.required(IonContent);
@@ -176,7 +181,7 @@ export class ArticleReaderPage {
   }
 
   onChangeFontSize(): void {
-    this.preferencesService.set('fontSize', this.fontSize());
+    this.storePreference('fontSize', this.fontSize());
   }
 
   onSearch(text: string): void {
@@ -185,7 +190,19 @@ export class ArticleReaderPage {
 
   onToggleColorMode(): void {
     this.colorMode.set(this.isDarkColorMode ? 'light' : 'dark');
-    this.preferencesService.set('colorMode', this.colorMode());
+    this.storePreference('colorMode', this.colorMode());
+  }
+
+  /**
+   * A choice storage refuses still applies to the text on screen, which the reader is
+   * reading; only its lasting is lost, and the reader is told so.
+   */
+  private storePreference(key: 'fontSize' | 'colorMode', value: number | string): void {
+    try {
+      this.preferencesService.set(key, value);
+    } catch {
+      void this.notSaved.show('ARTICLEREADER_PREFERENCE_NOT_SAVED');
+    }
   }
 
   protected onSearchInput(value: string | null | undefined): void {

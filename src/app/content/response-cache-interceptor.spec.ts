@@ -253,19 +253,28 @@ describe('ResponseCacheInterceptor', () => {
     expect(store.data.size).toBe(0);
   });
 
-  it('delivers the answer even when storing it fails, and logs the failure', async () => {
+  it('delivers the answer even when storing it fails, and logs that once per kind, by address', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    store.set = () => Promise.reject(new Error('quota'));
+    store.failSet = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const result = get();
     await settle();
     answer(URL, { kind: 'ok', date: FRESH_DATE });
     await settle();
     expect(result.values).toEqual([{ fresh: true }]);
     expect(result.done).toBe(true);
-    expect(warn).toHaveBeenCalledWith('[ResponseCache] The answer could not be stored', {
-      address: URL,
-      error: expect.any(Error),
-    });
+    const other = 'https://journal.test/api/issues?top=20';
+    const second = get(other);
+    await settle();
+    answer(other, { kind: 'ok', date: FRESH_DATE });
+    await settle();
+    expect(second.values).toEqual([{ fresh: true }]);
+    expect(store.data.size).toBe(0);
+    expect(warn.mock.calls).toEqual([
+      [
+        '[ResponseCache] An answer could not be stored; the app goes on without it',
+        { key: URL, kind: 'storage full' },
+      ],
+    ]);
     warn.mockRestore();
   });
 

@@ -22,6 +22,7 @@ import {
 } from 'rxjs';
 import { Device } from '../platform/device';
 import { KeyValueStore, KeyValueStoreUnavailableError } from '../platform/key-value-store';
+import { WriteFailureLog } from '../platform/storage-failure';
 import { isJsonObject } from './record-readers';
 
 /** What the store keeps per address: the answer and the service's own `Date` for it. */
@@ -59,6 +60,7 @@ export function isCacheEntry(value: unknown): value is CacheEntry {
 export class ResponseCacheInterceptor {
   private readonly store = inject(KeyValueStore);
   private readonly device = inject(Device);
+  private readonly failures = new WriteFailureLog('[ResponseCache]');
   /** Addresses whose damaged entry was already reported, so that it is logged once. */
   private readonly reported = new Set<string>();
   /** Answers on their way, by everything that makes two GETs the same request. */
@@ -180,12 +182,11 @@ export class ResponseCacheInterceptor {
       },
       date,
     };
-    // Not awaited: a failed write (a full or private store) must not hold back or fail the answer.
+    // Not awaited: a failed write (a full or private store) must not hold back or fail the
+    // answer. The stored answers are copies, so a store that keeps refusing is said once.
     this.store
       .set(key, entry)
-      .catch((error: unknown) =>
-        console.warn('[ResponseCache] The answer could not be stored', { address: key, error }),
-      );
+      .catch((error: unknown) => this.failures.report('An answer', key, error));
   }
 }
 

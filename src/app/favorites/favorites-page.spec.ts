@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton, ToastOptions } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { settle } from '../../testing/async';
 import {
   FAVORITES_KEY,
@@ -12,6 +12,7 @@ import {
   type FavoriteRecord,
 } from '../on-device/favorites-service';
 import { SettingsStorage } from '../platform/settings-storage';
+import { NotSavedToast } from '../ui/not-saved-toast';
 import { FavoritesPage } from './favorites-page';
 
 /** Keeps every toast the page asks for; none is ever drawn. */
@@ -19,7 +20,11 @@ class FakeToastController {
   readonly toasts: { options: ToastOptions; present: ReturnType<typeof vi.fn> }[] = [];
 
   async create(options: ToastOptions) {
-    const toast = { options, present: vi.fn(async () => undefined) };
+    const toast = {
+      options,
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise<never>(() => undefined),
+    };
     this.toasts.push(toast);
     return toast;
   }
@@ -66,7 +71,7 @@ function setUp(stored: FavoriteRecord[] = [lisbon, malaria, screening]) {
     ],
   });
   TestBed.overrideComponent(FavoritesPage, {
-    set: { providers: [{ provide: ToastController, useValue: toasts }] },
+    set: { providers: [{ provide: ToastController, useValue: toasts }, NotSavedToast] },
   });
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'navigate').mockResolvedValue(true);
@@ -74,7 +79,7 @@ function setUp(stored: FavoriteRecord[] = [lisbon, malaria, screening]) {
   const page = fixture.componentInstance;
   const service = TestBed.inject(FavoritesService);
   const storedList = () => JSON.parse(storage.get(FAVORITES_KEY) ?? 'null') as FavoriteRecord[];
-  return { page, fixture, service, toasts, router, storedList };
+  return { page, fixture, service, toasts, router, storage, storedList };
 }
 
 const ids = (list: readonly FavoriteRecord[]) => list.map((r) => r.id);
@@ -208,6 +213,41 @@ describe('FavoritesPage', () => {
       await Promise.all([page.onRemoveFavorite(lisbon), page.onRemoveFavorite(lisbon)]);
       await settle();
       expect(toasts.toasts).toHaveLength(1);
+    });
+
+    describe('when storage refuses the change', () => {
+      afterEach(() => vi.restoreAllMocks());
+
+      it('keeps the row, slides it shut and says so, with no undo to offer', async () => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const { page, toasts, storage, storedList } = setUp();
+        storage.failSet = quotaError();
+        const row = { close: vi.fn(async () => undefined) };
+        await page.onRemoveFavorite(lisbon, row);
+        expect(ids(page.favorites())).toEqual([1, '2', 3]);
+        expect(ids(storedList())).toContain('2');
+        expect(row.close).toHaveBeenCalled();
+        expect(toasts.toasts.map((t) => t.options.message)).toEqual(['FAVORITES_NOT_SAVED']);
+        expect(toasts.toasts[0].options.buttons).toBeUndefined();
+        // Another refused removal while the notice is up keeps that one notice.
+        await page.onRemoveFavorite(malaria, row);
+        expect(toasts.toasts).toHaveLength(1);
+      });
+
+      it('an undo that cannot be stored leaves the row away and says so', async () => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const { page, toasts, storage, storedList } = setUp();
+        await page.onRemoveFavorite(lisbon);
+        storage.failSet = quotaError();
+        await toasts.tapUndo(0);
+        await settle();
+        expect(ids(page.favorites())).toEqual([1, 3]);
+        expect(ids(storedList())).toEqual([1, 3]);
+        expect(toasts.toasts.map((t) => t.options.message)).toEqual([
+          'FAVORITES_REMOVE_TOAST_TEXT',
+          'FAVORITES_NOT_SAVED',
+        ]);
+      });
     });
   });
 });

@@ -23,6 +23,7 @@ import { FavoritesService, type FavoriteRecord } from '../on-device/favorites-se
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { ArticleLines } from '../ui/article-lines';
 import { EmptyState } from '../ui/empty-state';
+import { NotSavedToast } from '../ui/not-saved-toast';
 import { searchArticles } from '../ui/search-articles';
 
 registerIcons({ star });
@@ -56,7 +57,7 @@ export const UNDO_DURATION_MS = 50_000;
     TranslatePipe,
   ],
   // The toast overlay comes with this screen, never with the first one.
-  providers: [ToastController],
+  providers: [ToastController, NotSavedToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FavoritesPage {
@@ -64,6 +65,7 @@ export class FavoritesPage {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
+  private readonly notSaved = inject(NotSavedToast);
 
   /** The whole list as the store last delivered it, in its order. */
   readonly _favorites = signal<readonly FavoriteRecord[]>([]);
@@ -102,11 +104,22 @@ export class FavoritesPage {
   /**
    * Removes the favourite at once and offers to undo it. Each toast keeps its own record, which
    * still carries its `favoritedAt`, so an undo puts back exactly that one in its old place.
+   * A removal that cannot be stored is not made: the row stays, slid shut, and the reader is
+   * told instead of being offered an undo.
    */
-  async onRemoveFavorite(record: FavoriteRecord): Promise<void> {
+  async onRemoveFavorite(
+    record: FavoriteRecord,
+    row?: { close(): Promise<unknown> },
+  ): Promise<void> {
     // A second tap on a row already gone must not offer an undo of something never removed.
     if (!this.favoritesService.isFavorite(record)) return;
-    this.favoritesService.remove(record);
+    try {
+      this.favoritesService.remove(record);
+    } catch {
+      void row?.close();
+      await this.notSaved.show('FAVORITES_NOT_SAVED');
+      return;
+    }
     const texts = (await firstValueFrom(
       this.translate.get(['FAVORITES_REMOVE_TOAST_TEXT', 'FAVORITES_REMOVE_TOAST_BUTTON']),
     )) as Record<string, string>;
@@ -122,11 +135,20 @@ export class FavoritesPage {
         {
           text: texts['FAVORITES_REMOVE_TOAST_BUTTON'],
           side: 'end',
-          handler: () => this.favoritesService.add(record),
+          handler: () => this.undoRemoval(record),
         },
       ],
     });
     await toast.present();
+  }
+
+  /** An undo that cannot be stored leaves the row away, as storage has it, and says so. */
+  private undoRemoval(record: FavoriteRecord): void {
+    try {
+      this.favoritesService.add(record);
+    } catch {
+      void this.notSaved.show('FAVORITES_NOT_SAVED');
+    }
   }
 
   protected onSearchInput(value: string | null | undefined): void {

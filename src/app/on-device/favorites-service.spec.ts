@@ -1,8 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { SettingsStorage } from '../platform/settings-storage';
 import { FAVORITES_KEY, FavoritesService, type FavoriteRecord } from './favorites-service';
+import { StoragePersistenceService } from './storage-persistence-service';
 
 function create(stored?: string, storage = new FakeSettingsStorage()) {
   if (stored !== undefined) storage.set(FAVORITES_KEY, stored);
@@ -136,18 +137,92 @@ describe('FavoritesService', () => {
       expect(list).toBe(service.favorites);
     });
 
-    it('logs a write that throws and keeps publishing', () => {
-      const storage = new FakeSettingsStorage();
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(storage, 'set').mockImplementation(() => {
-        throw new DOMException('full', 'QuotaExceededError');
-      });
+    it('asks once for lasting storage after the first favourite that is stored', async () => {
+      const { service } = create();
+      const persistence = TestBed.inject(StoragePersistenceService);
+      const request = vi.spyOn(persistence, 'requestOnce').mockResolvedValue();
+      service.remove({ id: 1 });
+      expect(request).not.toHaveBeenCalled();
+      service.add({ id: 1 });
+      expect(request).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('when storage refuses the write', () => {
+    afterEach(() => vi.restoreAllMocks());
+    const STORED = JSON.stringify([
+      { id: 1, title: 'one', favoritedAt: '2020-01-01T00:00:00.000Z' },
+      { id: 2, title: 'two', favoritedAt: '2021-01-01T00:00:00.000Z' },
+    ]);
+
+    it.each<[string, (service: FavoritesService) => unknown, (string | number)[]]>([
+      ['adding a new article', (service) => service.add({ id: 3, title: 'secret title' }), [1, 2]],
+      ['replacing a record', (service) => service.add({ id: '1', title: 'new' }), [1, 2]],
+      [
+        'an undo, whose record carries its time',
+        (service) => service.add({ id: 3, favoritedAt: '2019-01-01T00:00:00.000Z' }),
+        [1, 2],
+      ],
+      ['removing a record', (service) => service.remove({ id: 2 }), [1, 2]],
+    ])(
+      '%s throws, and the list, the store and the channel keep what is stored',
+      (_n, change, ids) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const { storage, service, seen } = create(STORED);
+        const request = vi
+          .spyOn(TestBed.inject(StoragePersistenceService), 'requestOnce')
+          .mockResolvedValue();
+        const list = service.favorites;
+        const full = quotaError();
+        storage.failSet = full;
+        expect(() => change(service)).toThrow(full);
+        expect(service.favorites).toBe(list);
+        expect(service.favorites.map((r) => r.id)).toEqual(ids);
+        expect(service.favorites.map((r) => r.title)).toEqual(['one', 'two']);
+        expect(service.isFavorite({ id: 3 })).toBe(false);
+        expect(seen).toHaveLength(1);
+        expect(stored(storage)).toBe(STORED);
+        expect(request).not.toHaveBeenCalled();
+        expect(warn.mock.calls).toEqual([
+          [
+            expect.stringMatching(/^\[Favorites\]/),
+            { key: FAVORITES_KEY, kind: 'QuotaExceededError' },
+          ],
+        ]);
+        warn.mockRestore();
+      },
+    );
+
+    it.each<[string, string | undefined]>([
+      ['no time', undefined],
+      ['an empty time', ''],
+      ['its own time', '2019-01-01T00:00:00.000Z'],
+    ])("leaves the caller's object with %s as it was", (_n, favoritedAt) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { storage, service } = create();
+      storage.failSet = quotaError();
+      const article: FavoriteRecord = {
+        id: 4,
+        ...(favoritedAt === undefined ? {} : { favoritedAt }),
+      };
+      expect(() => service.add(article)).toThrow();
+      expect(article).toEqual({ id: 4, ...(favoritedAt === undefined ? {} : { favoritedAt }) });
+      // Once storage takes it, the article is stamped with the time it was really marked.
+      storage.failSet = undefined;
+      vi.useFakeTimers({ now: Date.UTC(2024, 0, 2) });
+      service.add(article);
+      expect(article.favoritedAt).toBe(favoritedAt || '2024-01-02T00:00:00.000Z');
+      expect(JSON.parse(stored(storage)!)).toEqual([article]);
+    });
+
+    it('starts on what it could read when the first write is refused', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const storage = new FakeSettingsStorage({ [FAVORITES_KEY]: STORED });
+      storage.failSet = quotaError();
       const { service, seen } = create(undefined, storage);
-      expect(() => service.add({ id: 9 })).not.toThrow();
-      expect(seen.at(-1)!.map((r) => r.id)).toEqual([9]);
-      expect(service.isFavorite({ id: '9' })).toBe(true);
-      expect(error).toHaveBeenCalledTimes(2);
-      error.mockRestore();
+      expect(service.favorites.map((r) => r.id)).toEqual([1, 2]);
+      expect(seen).toHaveLength(1);
+      expect(warn).toHaveBeenCalledTimes(1);
     });
   });
 });

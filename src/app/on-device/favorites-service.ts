@@ -4,6 +4,8 @@ import { sameId, textOf, type Article } from '../content/article-records';
 import type { RecordId } from '../content/issue-records';
 import { isJsonObject, isRecordId } from '../content/record-readers';
 import { SettingsStorage } from '../platform/settings-storage';
+import { errorName } from '../platform/storage-failure';
+import { StoragePersistenceService } from './storage-persistence-service';
 
 /** A favourite: the article as the detail screen received it, plus when it was marked. */
 export interface FavoriteRecord extends Article {
@@ -13,17 +15,26 @@ export interface FavoriteRecord extends Article {
 
 export const FAVORITES_KEY = 'favorite_articles';
 
-/** The reader's favourite articles, persisted at every change and published to every screen. */
+/**
+ * The reader's favourite articles, persisted at every change and published to every screen.
+ * A change is stored before it is made: one that storage refuses is not made at all, so the
+ * list, the star and every screen keep showing what is stored.
+ */
 @Injectable({ providedIn: 'root' })
 export class FavoritesService {
   private readonly storage = inject(SettingsStorage);
+  private readonly persistence = inject(StoragePersistenceService);
   /** The store's own array: handed out, never copied. */
   readonly favorites: FavoriteRecord[] = readFavorites(this.storage.get(FAVORITES_KEY));
   private readonly favorites$ = new BehaviorSubject<FavoriteRecord[]>(this.favorites);
 
   constructor() {
-    // The channel hands its array to this observer at once, so the key is written now too.
-    this.favorites$.subscribe((list) => this.persist(list));
+    // Written at once, so that a damaged text gives way to what could be read of it.
+    try {
+      this.persist(this.favorites);
+    } catch {
+      // reported by persist; the next change tries again
+    }
   }
 
   /** The list at once and after every change, sorted in place by `favoritedAt`, oldest first. */
@@ -31,20 +42,40 @@ export class FavoritesService {
     return this.favorites$.pipe(map((list) => list.sort(byFavoritedAt)));
   }
 
-  /** Adds the article, or puts it in the place of the record with the same id. */
+  /**
+   * Adds the article, or puts it in the place of the record with the same id. Throws the
+   * storage's error when the list cannot be stored; nothing changes then, the caller's
+   * object included.
+   */
   add(article: FavoriteRecord): void {
     const index = this.indexOf(article.id);
+    const stamp = article.favoritedAt;
     // The caller's object is stamped, so adding it again later keeps this first time.
-    if (!article.favoritedAt) article.favoritedAt = new Date().toISOString();
+    if (!stamp) article.favoritedAt = new Date().toISOString();
+    const next = [...this.favorites];
+    if (index >= 0) next[index] = article;
+    else next.push(article);
+    try {
+      this.persist(next);
+    } catch (error) {
+      if (stamp === undefined) delete article.favoritedAt;
+      else article.favoritedAt = stamp;
+      throw error;
+    }
     if (index >= 0) this.favorites[index] = article;
     else this.favorites.push(article);
     this.favorites$.next(this.favorites);
+    void this.persistence.requestOnce();
   }
 
-  /** Removes the record with the article's id; nothing is published when there is none. */
+  /**
+   * Removes the record with the article's id; nothing is published when there is none.
+   * Throws the storage's error when the shorter list cannot be stored, and keeps the record.
+   */
   remove(article: Pick<Article, 'id'>): void {
     const index = this.indexOf(article.id);
     if (index < 0) return;
+    this.persist(this.favorites.filter((_record, i) => i !== index));
     this.favorites.splice(index, 1);
     this.favorites$.next(this.favorites);
   }
@@ -62,8 +93,11 @@ export class FavoritesService {
     try {
       this.storage.set(FAVORITES_KEY, JSON.stringify(list));
     } catch (error) {
-      // A full or blocked storage must not break the channel that every screen listens to.
-      console.error('[Favorites] The favourites could not be stored', error);
+      console.warn('[Favorites] The favourites could not be stored', {
+        key: FAVORITES_KEY,
+        kind: errorName(error),
+      });
+      throw error;
     }
   }
 }

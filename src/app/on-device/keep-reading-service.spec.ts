@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { SettingsStorage } from '../platform/settings-storage';
 import {
   KEEP_READING_KEY,
@@ -67,4 +67,27 @@ describe('KeepReadingService', () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  it.each<[string, Error, number]>([
+    ['a full storage', quotaError(), 1],
+    ['storage switched off', new DOMException('denied', 'SecurityError'), 1],
+  ])(
+    'goes on under %s: the session keeps the record, storage the old one, one log by key',
+    (_n, failure, logs) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const old = '{"id":1,"title":"Old","scrollTop":5}';
+      const { storage, service, seen } = create(old);
+      storage.failSet = failure;
+      const first = { id: 2, title: 'Secret title', scrollTop: 10 };
+      const second = { id: 2, title: 'Secret title', scrollTop: 900 };
+      expect(() => service.setArticle(first)).not.toThrow();
+      service.setArticle(second);
+      expect(seen.slice(1)).toEqual([first, second]);
+      expect(storage.get(KEEP_READING_KEY)).toBe(old);
+      expect(warn.mock.calls.map((call) => call[1])).toHaveLength(logs);
+      expect(warn.mock.calls[0][1]).toEqual({ key: KEEP_READING_KEY, kind: expect.any(String) });
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('Secret');
+      warn.mockRestore();
+    },
+  );
 });

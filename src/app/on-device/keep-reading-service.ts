@@ -3,6 +3,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RecordId } from '../content/issue-records';
 import { isJsonObject, isRecordId } from '../content/record-readers';
 import { SettingsStorage } from '../platform/settings-storage';
+import { WriteFailureLog } from '../platform/storage-failure';
 
 /** The article last read and where reading stopped. */
 export interface KeepReadingRecord {
@@ -18,6 +19,7 @@ export const KEEP_READING_KEY = 'journal-keep-reading-article';
 @Injectable({ providedIn: 'root' })
 export class KeepReadingService {
   private readonly storage = inject(SettingsStorage);
+  private readonly failures = new WriteFailureLog('[KeepReading]');
   private readonly keepReading$ = new BehaviorSubject<KeepReadingRecord | null>(
     this.getCurrentValue(),
   );
@@ -44,8 +46,17 @@ export class KeepReadingService {
     return this.keepReading$.asObservable();
   }
 
+  /**
+   * Stores the record and publishes it. The record is a convenience, not the reader's work:
+   * when storage refuses it, that is logged once and the session goes on with the record in
+   * memory, while storage keeps the one stored before.
+   */
   setArticle(record: KeepReadingRecord): Observable<KeepReadingRecord | null> {
-    this.storage.set(KEEP_READING_KEY, JSON.stringify(record));
+    try {
+      this.storage.set(KEEP_READING_KEY, JSON.stringify(record));
+    } catch (error) {
+      this.failures.report('The reading position', KEEP_READING_KEY, error);
+    }
     this.keepReading$.next(record);
     return this.observe();
   }

@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { SettingsStorage } from '../platform/settings-storage';
 import { PREFERENCES_KEY, PreferencesService, type Preferences } from './preferences-service';
 
@@ -79,5 +79,71 @@ describe('PreferencesService', () => {
     expect(storage.get(PREFERENCES_KEY)).toBe(DEFAULTS);
     expect(warn.mock.calls.length).toBe(stored === '' ? 0 : 1);
     warn.mockRestore();
+  });
+
+  describe('when storage refuses the write', () => {
+    const STORED = '{"fontSize":1.2,"lang":"es-ES","colorMode":"dark"}';
+
+    it.each<[string, (service: PreferencesService) => void, Preferences]>([
+      [
+        'a changed value',
+        (service) => service.set('colorMode', 'light'),
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark' },
+      ],
+      [
+        'a key the stored object lacked',
+        (service) => service.set('extra', true),
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark' },
+      ],
+      [
+        'a reset',
+        (service) => service.reset(),
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark' },
+      ],
+    ])('%s throws, publishes nothing and keeps the stored value in memory', (_n, change, shown) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { storage, service } = create(STORED);
+      const object = service.preferences;
+      const seen: Preferences[] = [];
+      service.getPreferences().subscribe((p) => seen.push(p));
+      const full = quotaError();
+      storage.failSet = full;
+      expect(() => change(service)).toThrow(full);
+      expect(service.preferences).toBe(object);
+      expect(service.preferences).toEqual(shown);
+      expect('extra' in service.preferences).toBe(false);
+      expect(seen).toEqual([object]);
+      expect(storage.get(PREFERENCES_KEY)).toBe(STORED);
+      // Logged by key, never by value.
+      expect(warn.mock.calls).toEqual([
+        [
+          expect.stringMatching(/^\[Preferences\]/),
+          { key: PREFERENCES_KEY, kind: 'QuotaExceededError' },
+        ],
+      ]);
+      warn.mockRestore();
+    });
+
+    it('at construction starts on what it read, and the next change that can be stored stands', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const storage = new FakeSettingsStorage();
+      storage.failSet = quotaError();
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          { provide: SettingsStorage, useValue: storage },
+        ],
+      });
+      const service = TestBed.inject(PreferencesService);
+      expect(service.preferences).toEqual({ fontSize: 1, lang: 'auto', colorMode: 'light' });
+      expect(storage.get(PREFERENCES_KEY)).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      storage.failSet = undefined;
+      service.set('fontSize', 1.1);
+      expect(storage.get(PREFERENCES_KEY)).toBe(
+        '{"fontSize":1.1,"lang":"auto","colorMode":"light"}',
+      );
+      warn.mockRestore();
+    });
   });
 });

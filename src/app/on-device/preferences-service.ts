@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { SettingsStorage } from '../platform/settings-storage';
+import { errorName } from '../platform/storage-failure';
 
 export interface Preferences {
   fontSize: number;
@@ -23,8 +24,13 @@ export class PreferencesService {
   constructor() {
     this.preferences = this.readStored();
     this.preferences$ = new BehaviorSubject(this.preferences);
-    // Attached first, so storage is written before any screen hears of a change.
-    this.preferences$.subscribe((p) => this.storage.set(PREFERENCES_KEY, JSON.stringify(p)));
+    // Written at once, so a first start stores the defaults. A storage that refuses it
+    // leaves the app on what it read; the next change tries again.
+    try {
+      this.persist(this.preferences);
+    } catch {
+      // reported by persist
+    }
   }
 
   /** The current object at once, then every published one. */
@@ -36,15 +42,44 @@ export class PreferencesService {
     return this.preferences[key];
   }
 
-  /** Changes the current object in place and publishes it, also when the value is unchanged. */
+  /**
+   * Changes the current object in place, stores it and publishes it, also when the value is
+   * unchanged. Storage is written before any observer hears of the change. When storage
+   * refuses the write, the object keeps its stored value, nothing is published, and the
+   * storage's error is thrown, so the caller can show the reader what stands.
+   */
   set<K extends keyof Preferences>(key: K, value: Preferences[K]): void {
+    const had = Object.prototype.hasOwnProperty.call(this.preferences, key);
+    const previous = this.preferences[key];
     this.preferences[key] = value;
+    try {
+      this.persist(this.preferences);
+    } catch (error) {
+      if (had) this.preferences[key] = previous;
+      else Reflect.deleteProperty(this.preferences, key);
+      throw error;
+    }
     this.preferences$.next(this.preferences);
   }
 
+  /** Back to a fresh default object; a refused write keeps the current one and throws. */
   reset(): void {
-    this.preferences = JSON.parse(DEFAULT_PREFERENCES) as Preferences;
+    const fresh = JSON.parse(DEFAULT_PREFERENCES) as Preferences;
+    this.persist(fresh);
+    this.preferences = fresh;
     this.preferences$.next(this.preferences);
+  }
+
+  private persist(preferences: Preferences): void {
+    try {
+      this.storage.set(PREFERENCES_KEY, JSON.stringify(preferences));
+    } catch (error) {
+      console.warn('[Preferences] The preferences could not be stored', {
+        key: PREFERENCES_KEY,
+        kind: errorName(error),
+      });
+      throw error;
+    }
   }
 
   private readStored(): Preferences {

@@ -1,13 +1,18 @@
-import { Injector } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { FakeFiles } from '../../testing/fake-files';
 import { CapacitorDownloader } from './capacitor-downloader';
 import {
   DownloadAborted,
+  DownloadNotKept,
   isHttpUrl,
   startsWithPdfSignature,
   type DownloadProgress,
 } from './downloader';
 import { Files } from './files';
+import { OriginStorage } from './origin-storage';
+import { NotStoredError, isStorageFailure } from './storage-failure';
+import { FakeOriginStorage } from '../../testing/fake-origin-storage';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n% demo\n%%EOF');
 const LOCATION = '/CACHE/pdf/1.pdf.pdf';
@@ -49,10 +54,14 @@ function serve(served: Served) {
   return calls;
 }
 
-function create() {
+function create(origin = new FakeOriginStorage()) {
   const files = new FakeFiles();
   const downloader = Injector.create({
-    providers: [{ provide: Files, useValue: files }, CapacitorDownloader],
+    providers: [
+      { provide: Files, useValue: files },
+      { provide: OriginStorage, useValue: origin },
+      CapacitorDownloader,
+    ],
   }).get(CapacitorDownloader);
   return { files, downloader };
 }
@@ -115,18 +124,28 @@ describe('CapacitorDownloader in a browser', () => {
     if (!isHttpUrl(url)) expect(calls).toHaveLength(0);
   });
 
-  it('removes a half-written file when the write fails', async () => {
-    serve({});
-    const { files, downloader } = create();
-    vi.spyOn(files, 'write').mockImplementation(async (uri, data) => {
-      files.files.set(uri, data);
-      throw new Error('disk full');
-    });
-    await expect(downloader.download('https://m.example/1.pdf', LOCATION).done).rejects.toThrow(
-      'disk full',
-    );
-    expect(files.files.has(LOCATION)).toBe(false);
-  });
+  it.each<[string, Error]>([
+    ['a full storage', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+    ['a write the store did not keep', new NotStoredError()],
+    ['any other write failure', new Error('disk broken')],
+  ])(
+    'hands over a file that arrived whole but hits %s, leaving nothing under the name',
+    async (_n, failure) => {
+      serve({});
+      const { files, downloader } = create();
+      vi.spyOn(files, 'write').mockImplementation(async (uri, data) => {
+        files.files.set(uri, data);
+        throw failure;
+      });
+      const error = await downloader
+        .download('https://m.example/1.pdf', LOCATION)
+        .done.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DownloadNotKept);
+      expect((error as DownloadNotKept).cause).toBe(failure);
+      expect(await contents((error as DownloadNotKept).file)).toBe(new TextDecoder().decode(PDF));
+      expect(files.files.has(LOCATION)).toBe(false);
+    },
+  );
 
   it('turns an abort during the transfer into its own failure, with nothing written', async () => {
     serve({ hang: true });
@@ -146,6 +165,141 @@ describe('CapacitorDownloader in a browser', () => {
     await task.done;
     task.abort();
     expect(files.files.has(LOCATION)).toBe(true);
+  });
+});
+
+/** The plugin on a device: it streams into the file, reporting progress, or fails with a code. */
+class FakeTransfer {
+  failure?: { code: string; message: string };
+  received = 0;
+  total = 0;
+  private listener?: (status: {
+    type: string;
+    url: string;
+    bytes: number;
+    contentLength: number;
+    lengthComputable: boolean;
+  }) => void;
+
+  constructor(private readonly files: FakeFiles) {}
+
+  async addListener(_event: string, listener: NonNullable<FakeTransfer['listener']>) {
+    this.listener = listener;
+    return { remove: async () => (this.listener = undefined) };
+  }
+
+  async downloadFile({ url, path }: { url: string; path: string }) {
+    if (this.received > 0) {
+      this.listener?.({
+        type: 'download',
+        url,
+        bytes: this.received,
+        contentLength: this.total,
+        lengthComputable: this.total > 0,
+      });
+    }
+    if (this.failure)
+      throw Object.assign(new Error(this.failure.message), { code: this.failure.code });
+    this.files.files.set(path, new Blob([PDF]));
+    return { path };
+  }
+}
+
+@Injectable()
+class DeviceDownloader extends CapacitorDownloader {
+  plugin!: FakeTransfer;
+  protected override async fileTransfer(): Promise<FileTransferPlugin> {
+    return this.plugin as unknown as FileTransferPlugin;
+  }
+}
+
+describe('CapacitorDownloader on a device', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function onDevice(figures: FakeOriginStorage['figures']) {
+    vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
+    const files = new FakeFiles();
+    const origin = new FakeOriginStorage();
+    origin.figures = figures;
+    const downloader = Injector.create({
+      providers: [
+        { provide: Files, useValue: files },
+        { provide: OriginStorage, useValue: origin },
+        DeviceDownloader,
+      ],
+    }).get(DeviceDownloader);
+    downloader.plugin = new FakeTransfer(files);
+    return { files, downloader, plugin: downloader.plugin };
+  }
+
+  const MB = 1024 * 1024;
+  const FULL = { usage: 500 * MB, quota: 500 * MB + 200 * 1024 };
+  const ROOMY = { usage: 500 * MB, quota: 8000 * MB };
+
+  it('stores the file through a temporary name', async () => {
+    const { files, downloader } = onDevice(ROOMY);
+    await expect(downloader.download('https://m.example/1.pdf', LOCATION).done).resolves.toBe(
+      LOCATION,
+    );
+    expect([...files.files.keys()]).toEqual([LOCATION]);
+  });
+
+  it.each<[string, string, FakeOriginStorage['figures'], number, boolean]>([
+    ['a generic failure with no room left is a full device', 'OS-PLUG-FLTR-0011', FULL, 0, true],
+    [
+      'a generic failure with less room than the file needs is a full device',
+      'OS-PLUG-FLTR-0011',
+      { usage: 0, quota: 5 * MB },
+      6 * MB,
+      true,
+    ],
+    [
+      'a generic failure with room to spare stays what it was',
+      'OS-PLUG-FLTR-0011',
+      ROOMY,
+      6 * MB,
+      false,
+    ],
+    [
+      'a generic failure where the device gives no figures stays what it was',
+      'OS-PLUG-FLTR-0011',
+      null,
+      0,
+      false,
+    ],
+    [
+      'a generic failure where the device gives no quota stays what it was',
+      'OS-PLUG-FLTR-0011',
+      { usage: 0, quota: null },
+      0,
+      false,
+    ],
+    [
+      'no connection stays a download failure, whatever the room',
+      'OS-PLUG-FLTR-0008',
+      FULL,
+      0,
+      false,
+    ],
+    [
+      'an error status stays a download failure, whatever the room',
+      'OS-PLUG-FLTR-0010',
+      FULL,
+      0,
+      false,
+    ],
+  ])('%s', async (_n, code, figures, total, full) => {
+    const { files, downloader, plugin } = onDevice(figures);
+    plugin.failure = { code, message: 'No space left on device' };
+    plugin.received = 1000;
+    plugin.total = total;
+    const error = await downloader
+      .download('https://m.example/1.pdf', LOCATION)
+      .done.catch((e: unknown) => e);
+    expect(isStorageFailure(error)).toBe(full);
+    expect(error).not.toBeInstanceOf(DownloadNotKept);
+    expect((full ? (error as Error).cause : error) as { code: string }).toMatchObject({ code });
+    expect(files.files.size).toBe(0);
   });
 });
 

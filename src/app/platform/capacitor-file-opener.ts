@@ -19,10 +19,23 @@ export class CapacitorFileOpener implements FileOpener {
       return;
     }
     const blob = await this.files.read(location);
+    this.save(blob, location.slice(location.lastIndexOf('/') + 1), mimeType);
+  }
+
+  /**
+   * Only a browser holds a document it could not keep: a device writes every download
+   * straight to its disk, so there the file is always opened by its location.
+   */
+  async openData(data: Blob, name: string, mimeType: string): Promise<void> {
+    if (nativePlatform()) throw new Error('A file held in memory is opened in a browser only');
+    this.save(data, name, mimeType);
+  }
+
+  private save(blob: Blob, name: string, mimeType: string): void {
     const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
     const link = this.document.createElement('a');
     link.href = url;
-    link.download = location.slice(location.lastIndexOf('/') + 1).replace(/\.pdf\.pdf$/, '.pdf');
+    link.download = name.replace(/\.pdf\.pdf$/, '.pdf');
     link.rel = 'noopener';
     this.document.body.append(link);
     link.click();

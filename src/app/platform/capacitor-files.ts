@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { FileInfo } from '@capacitor/filesystem';
 import { Files, type FileEntry } from './files';
 import { nativePlatform } from './native-runtime';
+import { NotStoredError } from './storage-failure';
 
 const filesystem = () => import('@capacitor/filesystem');
 
@@ -49,6 +50,7 @@ export class CapacitorFiles implements Files {
     // The native bridge carries text only; the browser store keeps the Blob itself.
     const payload = this.native ? await base64Of(data) : data;
     await Filesystem.writeFile({ path: uri, data: payload, recursive: true });
+    if (!this.native) await this.confirmKept(uri, data.size);
   }
 
   async read(uri: string): Promise<Blob> {
@@ -69,6 +71,18 @@ export class CapacitorFiles implements Files {
   async remove(uri: string): Promise<void> {
     const { Filesystem } = await filesystem();
     await Filesystem.deleteFile({ path: uri });
+  }
+
+  /**
+   * The browser store reports a file written as soon as its request succeeds, before the
+   * database commits; a full quota then rolls the write back unseen. Looked up again, the file
+   * proves it was kept.
+   */
+  private async confirmKept(uri: string, size: number): Promise<void> {
+    const kept = await this.stat(uri).catch(() => null);
+    if (kept?.type !== 'file' || kept.size !== size) {
+      throw new NotStoredError('The file store did not keep the file');
+    }
   }
 }
 

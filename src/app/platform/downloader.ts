@@ -12,7 +12,11 @@ export interface DownloadProgress {
 /** A download under way: its progress, its outcome, and a way to stop it. */
 export interface DownloadTask {
   readonly progress$: Observable<DownloadProgress>;
-  /** The location of the stored file; rejects with `DownloadAborted` after `abort()`. */
+  /**
+   * The location of the stored file; rejects with `DownloadAborted` after `abort()`, with
+   * `DownloadNotKept` for a file that arrived but could not be stored, and with an error that
+   * `isStorageFailure` recognises when the device had no room for the transfer.
+   */
   readonly done: Promise<string>;
   /** Stops the download and leaves nothing behind; after success it changes nothing. */
   abort(): void;
@@ -29,6 +33,20 @@ export class DownloadAborted extends Error {
 /** The download failed: no file is left under its location. */
 export class DownloadFailed extends Error {
   override readonly name = 'DownloadFailed';
+}
+
+/**
+ * The file arrived whole but could not be kept under its location (storage full, or a write
+ * the store did not keep): it is handed over in memory instead, and nothing is left behind.
+ */
+export class DownloadNotKept extends Error {
+  override readonly name = 'DownloadNotKept';
+  constructor(
+    readonly file: Blob,
+    options?: { cause?: unknown },
+  ) {
+    super('The file arrived but could not be kept', options);
+  }
 }
 
 /** Only web addresses are fetched; a file, data or script URL never is. */

@@ -6,4 +6,6 @@ import { CapacitorFileOpener } from './capacitor-file-opener';
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorFileOpener() })
 export abstract class FileOpener {
   abstract open(location: string, mimeType: string): Promise<void>;
+  /** The same for a file held in memory, under the file name `name`. */
+  abstract openData(data: Blob, name: string, mimeType: string): Promise<void>;
 }

@@ -7,7 +7,6 @@ describe('LocalSettingsStorage', () => {
   });
 
   it.each([
-    ['set', (s: LocalSettingsStorage) => s.set('preferences', '{"secret":1}'), 'setItem'],
     ['get', (s: LocalSettingsStorage) => expect(s.get('preferences')).toBeNull(), 'getItem'],
     ['remove', (s: LocalSettingsStorage) => s.remove('preferences'), 'removeItem'],
   ] as const)('logs a %s that throws, with its key only, and goes on', (_name, call, method) => {
@@ -19,5 +18,18 @@ describe('LocalSettingsStorage', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][1]).toEqual({ key: 'preferences', error: expect.any(DOMException) });
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret');
+  });
+
+  it('passes a refused write on to its caller, unlogged, and keeps what was stored', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new LocalSettingsStorage();
+    storage.set('preferences', '{"fontSize":1}');
+    const full = new DOMException('full', 'QuotaExceededError');
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw full;
+    });
+    expect(() => storage.set('preferences', '{"secret":1}')).toThrow(full);
+    expect(storage.get('preferences')).toBe('{"fontSize":1}');
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,9 @@ import { SettingsStorage } from './settings-storage';
 
 /**
  * Settings storage on the web view's `localStorage`. A full quota, a private window or
- * storage switched off makes its calls throw; the app then goes on with what it holds in
- * memory, and each failure is logged with its key (never its value).
+ * storage switched off makes its calls throw. A failed read or removal is logged with its
+ * key (never its value) and the app goes on with what it holds in memory; a failed write is
+ * passed on, since only its caller knows what the reader must be told.
  */
 @Injectable()
 export class LocalSettingsStorage extends SettingsStorage {
@@ -18,11 +19,7 @@ export class LocalSettingsStorage extends SettingsStorage {
   }
 
   set(key: string, value: string): void {
-    try {
-      localStorage.setItem(key, value);
-    } catch (error) {
-      console.warn('[SettingsStorage] A setting could not be stored', { key, error });
-    }
+    localStorage.setItem(key, value);
   }
 
   remove(key: string): void {

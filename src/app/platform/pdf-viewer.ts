@@ -26,4 +26,14 @@ export abstract class PdfViewer {
   ): Promise<PdfViewerAnswer>;
   /** Shows the file; resolves once the viewer is up. */
   abstract open(location: string, mimeType: string, options: PdfViewerOptions): Promise<void>;
+  /**
+   * Shows a document held in memory, one that could not be kept on the device; `name` is
+   * the file name it is passed on under.
+   */
+  abstract openData(
+    data: Blob,
+    name: string,
+    mimeType: string,
+    options: PdfViewerOptions,
+  ): Promise<void>;
 }

@@ -38,17 +38,36 @@ export class PdfJsViewer implements PdfViewer {
   }
 
   async open(location: string, mimeType: string, options: PdfViewerOptions): Promise<void> {
-    const [{ PdfDocumentModal }, file] = await Promise.all([
-      import('../ui/pdf-document-modal'),
+    // The dialog's code loads while the file is read.
+    const [file] = await Promise.all([
       this.files.read(location),
+      import('../ui/pdf-document-modal'),
     ]);
+    await this.present(file, options, () => this.fileOpener.open(location, mimeType));
+  }
+
+  async openData(
+    data: Blob,
+    name: string,
+    mimeType: string,
+    options: PdfViewerOptions,
+  ): Promise<void> {
+    await this.present(data, options, () => this.fileOpener.openData(data, name, mimeType));
+  }
+
+  private async present(
+    file: Blob,
+    options: PdfViewerOptions,
+    openWith: () => Promise<void>,
+  ): Promise<void> {
+    const { PdfDocumentModal } = await import('../ui/pdf-document-modal');
     const data = new Uint8Array(await file.arrayBuffer());
     const ref = createComponent(PdfDocumentModal, { environmentInjector: this.environment });
     ref.setInput('data', data);
     ref.setInput('title', options.title);
     ref.setInput('closeLabel', options.closeLabel);
     ref.setInput('openWithLabel', options.openWithLabel);
-    ref.setInput('openWith', () => this.fileOpener.open(location, mimeType));
+    ref.setInput('openWith', openWith);
 
     // The rest of the app is inert while the document is up, and gets its focus back after.
     const app = this.document.querySelector('ion-app');

@@ -1,5 +1,5 @@
 import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import {
   RememberingKeyValueStore,
   START_COPIES_KEY,
@@ -144,6 +144,25 @@ describe('RememberingKeyValueStore start copies', () => {
     expect(await start(storage, inner).store.get('first/a')).toBe(
       inner.data.get('first/a') ?? undefined,
     );
+  });
+
+  it('stores in the database when the settings storage refuses the copies, and says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = new FakeSettingsStorage({ [START_COPIES_KEY]: '[["first/a","old"]]' });
+    const { store, inner } = start(storage);
+    storage.failSet = quotaError();
+    await store.set('first/a', 'new');
+    await store.set('first/b', 'secret');
+    expect(inner.data.get('first/a')).toBe('new');
+    expect(await store.get('first/b')).toBe('secret');
+    // The older copy is gone rather than left to be served at the next start.
+    expect(storage.get(START_COPIES_KEY)).toBeNull();
+    expect(warn.mock.calls).toEqual([
+      [
+        expect.stringMatching(/^\[KeyValueStore\] The start copies/),
+        { key: START_COPIES_KEY, kind: 'storage full' },
+      ],
+    ]);
   });
 
   it('keeps the last few within their limits, the newest first to stay', async () => {

@@ -1,5 +1,6 @@
 import { KeyValueStore } from './key-value-store';
 import type { SettingsStorage } from './settings-storage';
+import { WriteFailureLog } from './storage-failure';
 
 /** How many recently used values are kept in memory; article texts can be large. */
 export const REMEMBERED_VALUES = 16;
@@ -36,6 +37,7 @@ export class RememberingKeyValueStore extends KeyValueStore {
   private changes = 0;
   /** What is kept for the next start, in order of writing, the most recent last. */
   private readonly copies = new Map<string, unknown>();
+  private readonly failures = new WriteFailureLog('[KeyValueStore]');
 
   constructor(
     private readonly inner: KeyValueStore,
@@ -123,7 +125,13 @@ export class RememberingKeyValueStore extends KeyValueStore {
       this.dropOldestCopy();
       text = JSON.stringify([...this.copies]);
     }
-    if (this.copies.size > 0) storage.set(START_COPIES_KEY, text);
+    if (this.copies.size === 0) return;
+    try {
+      storage.set(START_COPIES_KEY, text);
+    } catch (error) {
+      // Only a head start is lost: the next start reads the database as it would anyway.
+      this.failures.report('The start copies', START_COPIES_KEY, error);
+    }
   }
 
   private dropOldestCopy(): void {

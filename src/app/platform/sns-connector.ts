@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { SnsApi, SnsClientSettings } from './sns-api';
 import { SettingsStorage } from './settings-storage';
+import { WriteFailureLog } from './storage-failure';
 
 /**
  * Hands out the SNS client; its SDK is loaded only when the first client is asked for.
@@ -14,6 +15,7 @@ export abstract class SnsConnector {
 
 export class AwsSnsConnector extends SnsConnector {
   private readonly storage = inject(SettingsStorage);
+  private readonly failures = new WriteFailureLog('[Push]');
   private client?: Promise<SnsApi>;
 
   connect(settings: SnsClientSettings): Promise<SnsApi> {
@@ -22,7 +24,14 @@ export class AwsSnsConnector extends SnsConnector {
         new AwsSnsApi(settings, {
           identityCache: {
             getItem: (key) => this.storage.get(key),
-            setItem: (key, value) => this.storage.set(key, value),
+            // Only a cache of the pool's answer: without it the next call asks Cognito again.
+            setItem: (key, value) => {
+              try {
+                this.storage.set(key, value);
+              } catch (error) {
+                this.failures.report('The identity', key, error);
+              }
+            },
             removeItem: (key) => this.storage.remove(key),
           },
         }),

@@ -23,20 +23,23 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { construct, contrast, folder } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { construct, contrast, folder, phonePortrait } from 'ionicons/icons';
+import { distinctUntilChanged, firstValueFrom } from 'rxjs';
 import { AppRestart } from '../app-restart';
 import { DEPLOYMENT_SETTINGS } from '../content/deployment-settings';
 import { PdfCacheService } from '../on-device/pdf-cache-service';
 import { PreferencesService, type Preferences } from '../on-device/preferences-service';
+import { StoragePersistenceService } from '../on-device/storage-persistence-service';
 import { Device } from '../platform/device';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { formatByteSize } from '../ui/byte-size';
 import { FontSizeRange } from '../ui/font-size-range';
 import { snapFontSize } from '../ui/font-size-steps';
+import { NotSavedToast } from '../ui/not-saved-toast';
 import { languageOptions } from './language-options';
 
-registerIcons({ construct, contrast, folder });
+registerIcons({ construct, contrast, folder, 'phone-portrait': phonePortrait });
 
 const RESTART_ROLE = 'restart';
 
@@ -61,8 +64,8 @@ const RESTART_ROLE = 'restart';
     FontSizeRange,
     TranslatePipe,
   ],
-  // The restart alert comes with this screen, never with the first one.
-  providers: [AlertController],
+  // The restart alert and the toasts come with this screen, never with the first one.
+  providers: [AlertController, ToastController, NotSavedToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PreferencesPage {
@@ -73,6 +76,8 @@ export class PreferencesPage {
   private readonly device = inject(Device);
   private readonly appRestart = inject(AppRestart);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly persistence = inject(StoragePersistenceService);
+  private readonly notSaved = inject(NotSavedToast);
 
   /** The screen's own copy of the stored preferences, which the controls edit. */
   readonly preferences = signal<Preferences>({ ...this.preferencesService.preferences });
@@ -82,14 +87,23 @@ export class PreferencesPage {
   readonly pdfCacheSize$ = this.pdfCacheService.cacheSize$;
 
   protected readonly cacheSizeText = computed(() => formatByteSize(this.cacheSize()));
+  /** All the app keeps on the device, where the platform can tell; else nothing is shown. */
+  protected readonly keptText = computed(() => formatByteSize(this.kept()));
   /** The slider and the preview show the same step, also for a stored size between steps. */
   protected readonly previewFontSize = computed(() => snapFontSize(this.preferences().fontSize));
   protected readonly previewDark = computed(() => this.preferences().colorMode === 'dark');
 
   private readonly cacheSize = signal(0);
+  private readonly kept = signal<number | null>(null);
   private readonly languageSelect = viewChild<string, ElementRef<HTMLIonSelectElement>>(
     'languageSelect',
     { read: ElementRef },
+  );
+  private readonly nightToggle = viewChild<string, ElementRef<HTMLIonToggleElement>>(
+    'nightToggle',
+    {
+      read: ElementRef,
+    },
   );
   private readonly fontRange = viewChild(FontSizeRange);
 
@@ -98,6 +112,10 @@ export class PreferencesPage {
     this.pdfCacheSize$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((size) => this.cacheSize.set(size));
+    // The whole is measured again whenever the PDFs, its largest part, change.
+    this.pdfCacheSize$
+      .pipe(distinctUntilChanged(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.measureKept());
     // The control follows the copy; binding it through the forms module would bring that
     // module into code the first screen shares.
     effect(() => this.fontRange()?.writeValue(this.preferences().fontSize));
@@ -111,10 +129,22 @@ export class PreferencesPage {
       .subscribe((preferences) => this.showPreferences(preferences));
   }
 
-  /** Stores one preference; a new content language while online asks for a restart first. */
+  ionViewWillEnter(): void {
+    void this.measureKept();
+  }
+
+  /**
+   * Stores one preference; a new content language while online asks for a restart first.
+   * A change that storage refuses is not made: the controls go back to the stored value and
+   * the reader is told.
+   */
   async onPreferenceChange(key: keyof Preferences, value: unknown): Promise<void> {
     if (key !== 'lang' || !this.device.isOnline()) {
-      this.preferencesService.set(key, value);
+      try {
+        this.preferencesService.set(key, value);
+      } catch {
+        this.showNotSaved();
+      }
       return;
     }
     if (value === this.preferencesService.get('lang')) return;
@@ -140,7 +170,7 @@ export class PreferencesPage {
     // Any way out other than "Restart" (a hardware back button too) counts as "Cancel".
     const { role } = await alert.onDidDismiss();
     if (role === RESTART_ROLE) await this.restartWith(String(value));
-    else this.showStoredLanguage();
+    else this.showStored();
   }
 
   async clearCache(): Promise<void> {
@@ -149,7 +179,11 @@ export class PreferencesPage {
   }
 
   onResetButtonClicked(): void {
-    this.preferencesService.reset();
+    try {
+      this.preferencesService.reset();
+    } catch {
+      this.showNotSaved();
+    }
   }
 
   protected onLanguageChosen(value: unknown): void {
@@ -173,15 +207,26 @@ export class PreferencesPage {
   }
 
   /**
-   * Back to the stored language after "Cancel". The store's current value is read once, and
-   * the select is set itself: it already shows the refused choice, and a binding whose value
-   * did not change would not be written again.
+   * Back to the stored values after "Cancel" or a refused write. The store's current value is
+   * read once, and the select and the toggle are set themselves: they already show the
+   * refused choice, and a binding whose value did not change would not be written again.
    */
-  private showStoredLanguage(): void {
+  private showStored(): void {
     const stored = this.preferencesService.preferences;
     this.showPreferences(stored);
     const select = this.languageSelect()?.nativeElement;
     if (select) select.value = stored.lang;
+    const toggle = this.nightToggle()?.nativeElement;
+    if (toggle) toggle.checked = stored.colorMode === 'dark';
+  }
+
+  private showNotSaved(): void {
+    this.showStored();
+    void this.notSaved.show('PREFERENCES_NOT_SAVED');
+  }
+
+  private async measureKept(): Promise<void> {
+    this.kept.set(await this.persistence.keptOnDevice(this.cacheSize()));
   }
 
   private restartWith(lang: string): Promise<void> {
@@ -191,8 +236,9 @@ export class PreferencesPage {
         onFailedClear: 'continue',
       })
       .catch((error: unknown) => {
+        // The one step that can end it is storing the language: nothing restarts then.
         console.error('[Preferences] The app could not restart', error);
-        this.showStoredLanguage();
+        this.showNotSaved();
       });
   }
 }

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/async';
 import { FakeDevice } from '../../testing/fake-device';
-import { FakeSettingsStorage } from '../../testing/fake-settings-storage';
+import { FakeSettingsStorage, quotaError } from '../../testing/fake-settings-storage';
 import { FakeSnsConnector, type SnsOperation } from '../../testing/fake-sns-api';
 import { DEPLOYMENT_SETTINGS, type SnsSettings } from '../content/deployment-settings';
 import { Device, type PlatformName } from '../platform/device';
@@ -324,6 +324,24 @@ describe('PushServer.configure', () => {
     connect.mockRestore();
     await server.configure('token-1');
     expect(api.calls).toHaveLength(2);
+  });
+
+  it('ends the run when the device refuses to remember the endpoint, and the next start makes it again', async () => {
+    const first = setup();
+    first.storage.failSet = quotaError();
+    await expect(first.server.configure('secret-device-token')).resolves.toBeUndefined();
+    expect(first.api.calls).toEqual([`CreatePlatformEndpoint ${ANDROID_APP} secret-device-token`]);
+    expect(first.aws()).toEqual({});
+    expect(errors).toEqual([
+      [
+        expect.stringMatching(/^\[Push\] The registration could not be remembered/),
+        { key: 'AWSEndpoint', kind: 'QuotaExceededError' },
+      ],
+    ]);
+    expect(JSON.stringify(errors)).not.toContain('secret-device-token');
+    first.storage.failSet = undefined;
+    await first.server.configure('secret-device-token');
+    expect(first.aws()['AWSEndpoint']).toBe('arn:endpoint:2');
   });
 
   it('never logs the device token, even when SNS repeats it', async () => {

@@ -1,6 +1,7 @@
 // How a device token becomes a subscription to its language's topic. Free of Angular, so the
 // Node contract test runs it over the real SDK.
 import { isSnsFailure, type SnsApi, type SnsFailure } from '../platform/sns-api';
+import { errorName } from '../platform/storage-failure';
 
 export const AWS_ENDPOINT = 'AWSEndpoint';
 export const AWS_SUBSCRIPTION = 'AWSSubscription';
@@ -24,6 +25,7 @@ export interface RegistrationContext {
   /** Device language, without region. */
   language: string;
   targets: SnsTargets;
+  /** Where the registration is remembered; `set` throws when it cannot be stored. */
   storage: { get(key: string): string | null; set(key: string, value: string): void };
   sns: () => Promise<SnsApi>;
   log: { error(text: string, detail?: unknown): void; info(text: string, detail?: unknown): void };
@@ -44,7 +46,26 @@ class Stopped extends Error {}
  * what was stored stays, and the next start goes on from there. Rejects only off Android and iOS.
  */
 export async function registerDevice(token: string, context: RegistrationContext): Promise<void> {
-  const { platform, storage, targets } = context;
+  const { platform, targets } = context;
+  const storage = {
+    get: (key: string) => context.storage.get(key),
+    // SNS keeps what was made (the same token gets the same endpoint again), so a record the
+    // device refuses only ends the run; the next start asks SNS again.
+    set: (key: string, value: string) => {
+      try {
+        context.storage.set(key, value);
+      } catch (error) {
+        context.log.error(
+          '[Push] The registration could not be remembered; the next start asks again',
+          {
+            key,
+            kind: errorName(error),
+          },
+        );
+        throw new Stopped();
+      }
+    },
+  };
   if (platform !== 'android' && platform !== 'ios') throw new Error(NOT_MOBILE_ERROR);
   const applicationArn =
     platform === 'android'

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { repairSemantics } from './body-semantics';
 import {
   isInPageAddress,
   linkAddress,
@@ -275,25 +276,14 @@ const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
 /**
  * What a whole saved page brings that is no part of its text: the page's own `<title>`
- * (an SVG `<title>` stays, since it names a drawing for screen readers), and in-page anchors
- * with nothing to read or see, kept as named targets instead of unnamed links.
+ * (an SVG `<title>` stays, since it names a drawing for screen readers), and the ARIA of
+ * its menus and widgets, which would describe controls that never work.
  */
 function tidyBody(fragment: DocumentFragment): DocumentFragment {
   for (const title of fragment.querySelectorAll('title')) {
     if (title.namespaceURI === HTML_NS) title.remove();
   }
-  for (const anchor of fragment.querySelectorAll('a[href^="#"]')) {
-    const named =
-      anchor.textContent?.trim() ||
-      anchor.querySelector('img, svg, picture, video, math') ||
-      anchor.hasAttribute('aria-label') ||
-      anchor.hasAttribute('aria-labelledby') ||
-      anchor.hasAttribute('title');
-    if (!named) {
-      anchor.removeAttribute('href');
-      anchor.removeAttribute('rel');
-    }
-  }
+  repairSemantics(fragment);
   return fragment;
 }
 

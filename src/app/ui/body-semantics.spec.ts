@@ -11,8 +11,8 @@ describe('repairSemantics', () => {
   it.each([
     [
       "a saved page's menu and dialog lose the roles that break their lists",
-      '<ul role="navigation" aria-label="News"><li>a</li></ul><div role="dialog">d</div><ul role="tablist"><li role="tab">t</li></ul>',
-      '<ul aria-label="News"><li>a</li></ul><div>d</div><ul><li>t</li></ul>',
+      '<ul role="navigation" aria-label="News"><li>a</li></ul><div role="dialog">d</div><ul role="tablist"><li role="presentation"><a role="tab" href="#">t</a></li></ul>',
+      '<ul aria-label="News"><li>a</li></ul><div>d</div><ul><li><a href="#">t</a></li></ul>',
     ],
     [
       'roles that describe a document stay, the publishing ones included',
@@ -36,8 +36,8 @@ describe('repairSemantics', () => {
     ],
     [
       'links nothing names lose their address, in-page or outside',
-      '<a id="page-2" href="#page-2"> </a><a href="https://example.org/f.jpg" rel="noopener noreferrer"><img src="f.jpg" alt=""></a>',
-      '<a id="page-2"> </a><a><img src="f.jpg" alt=""></a>',
+      '<a id="page-2" href="#page-2"> </a><a href="https://example.org/f.jpg" rel="noopener noreferrer"><picture><source srcset="f.webp"><img src="f.jpg" alt=""></picture></a>',
+      '<a id="page-2"> </a><a><picture><source srcset="f.webp"><img src="f.jpg" alt=""></picture></a>',
     ],
     [
       'links named by text, a described picture, a drawing or a title stay',

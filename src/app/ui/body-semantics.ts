@@ -84,7 +84,9 @@ const UNNAMEABLE = new Set([
   'u',
 ]);
 
-const PICTURES = 'img, svg, picture, video, math';
+// What names a link without text: a described picture, or a drawing or formula, whose own
+// title or text a screen reader reads.
+const NAMED_PICTURES = 'img, svg, math';
 
 /** Whether a link has something a reader can hear as its name. */
 function named(link: Element): boolean {
@@ -92,7 +94,7 @@ function named(link: Element): boolean {
   for (const attribute of ['aria-label', 'aria-labelledby', 'title']) {
     if (link.getAttribute(attribute)?.trim()) return true;
   }
-  for (const picture of link.querySelectorAll(PICTURES)) {
+  for (const picture of link.querySelectorAll(NAMED_PICTURES)) {
     if (picture.localName !== 'img' || picture.getAttribute('alt')?.trim()) return true;
   }
   return false;
@@ -118,6 +120,14 @@ export function repairSemantics(root: ParentNode): void {
     // The first role the list names is the one that counts; the rest are fallbacks.
     const role = element.getAttribute('role')!.trim().toLowerCase().split(/\s+/)[0];
     if (!DOCUMENT_ROLES.has(role) && !role.startsWith('doc-')) element.removeAttribute('role');
+  }
+  // A list keeps its items: an item made presentational (a tab bar's) leaves a broken list.
+  for (const item of root.querySelectorAll(
+    'ul:not([role]) > li[role], ol:not([role]) > li[role]',
+  )) {
+    if (['presentation', 'none'].includes(item.getAttribute('role')!.trim().toLowerCase())) {
+      item.removeAttribute('role');
+    }
   }
   const stated = SCRIPTED_STATES.map((state) => `[${state}]`).join(', ');
   for (const element of root.querySelectorAll(stated)) {

@@ -7,6 +7,7 @@ import {
   CACHE_KEYS,
   CORRUPT_TEXTS,
   CORRUPT_VALUES,
+  MALFORMED_DEPLOYMENTS,
   MARKUP_FIELDS,
   SERVICE_PATHS,
   SETTINGS_KEYS,
@@ -142,6 +143,25 @@ test.describe('bad routes', () => {
     ).toEqual([]);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('malformed deployment settings', () => {
+  for (const { name, keys, problems } of MALFORMED_DEPLOYMENTS) {
+    test(`${name}: the settings page names it, and nothing starts`, async ({ page, demo }) => {
+      const errors = watchErrors(page);
+      await page.route('**/deployment.json', async (route) => {
+        const settings = { ...(await (await route.fetch()).json()), ...keys };
+        await route.fulfill({ json: settings });
+      });
+      await page.goto('/');
+      await expect(page.locator('main.settings-error li')).toHaveText(problems);
+      await expect(page.locator('app-root')).toHaveCount(0);
+      // A value given as credentials is named by its key, never shown.
+      expect(await page.content()).not.toContain('secret');
+      expect(await apiRequests(demo)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('malformed answers', () => {

@@ -1,7 +1,7 @@
 /**
  * The hardening tables: bad routes, malformed answers per service path, corrupt storage per
- * key and hostile markup per field. A new screen adds its rows here (a view, then the rows
- * that reach it); `e2e/hardening.e2e.ts` runs every row the same way.
+ * key, hostile markup per field and malformed deployment settings. A new screen adds its rows
+ * here (a view, then the rows that reach it); `e2e/hardening.e2e.ts` runs every row the same way.
  *
  * A new screen: an entry in VIEWS (with `failure` and `reads` where it asks the service),
  * its routes with parameters in ROUTES_WITH_IDS or BAD_ROUTES, its service paths in
@@ -953,5 +953,61 @@ export const STORED_MARKUP_FIELDS: readonly {
           favoritedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 0, i)).toISOString(),
         })),
       ),
+  },
+];
+
+// ---------------------------------------------------------------------------------------
+// Malformed deployment settings.
+
+export interface MalformedDeployment {
+  name: string;
+  /** Keys set over the worker's sound deployment (undefined removes a key). */
+  keys: Record<string, unknown>;
+  /** What the settings page lists, in order. */
+  problems: string[];
+}
+
+const BASE_PROBLEM = '"contentBaseUrl" must not carry a query, a fragment or credentials';
+
+export const MALFORMED_DEPLOYMENTS: readonly MalformedDeployment[] = [
+  {
+    name: 'a relative content base',
+    keys: { contentBaseUrl: '/site/' },
+    problems: ['"contentBaseUrl" must be an absolute URL'],
+  },
+  {
+    name: 'a content base of another scheme',
+    keys: { contentBaseUrl: 'javascript:alert(1)//' },
+    problems: ['"contentBaseUrl" must be an http or https URL'],
+  },
+  {
+    name: 'a content base with a query',
+    keys: { contentBaseUrl: 'https://j.example.org/site?v=2' },
+    problems: [BASE_PROBLEM],
+  },
+  {
+    name: 'a content base with a fragment',
+    keys: { contentBaseUrl: 'https://j.example.org/site#top' },
+    problems: [BASE_PROBLEM],
+  },
+  {
+    name: 'a content base with credentials',
+    keys: { contentBaseUrl: 'https://editor:secret@j.example.org/site' },
+    problems: [BASE_PROBLEM],
+  },
+  {
+    name: 'a content base that is a number',
+    keys: { contentBaseUrl: 42 },
+    problems: ['"contentBaseUrl" must be a non-empty text'],
+  },
+  {
+    name: 'a service address ending in a bare "?"',
+    keys: { apiUrl: 'https://j.example.org/api?' },
+    problems: ['"apiUrl" must not carry a query, a fragment or credentials'],
+  },
+  {
+    name: 'an empty content base and a missing token',
+    keys: { contentBaseUrl: '', apiToken: undefined },
+    problems: ['"apiToken" is missing', '"contentBaseUrl" must be a non-empty text'],
   },
 ];

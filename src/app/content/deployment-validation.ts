@@ -119,12 +119,12 @@ export function parseDeploymentSettings(raw: unknown): DeploymentSettingsResult 
   if (!isJsonObject(raw)) return { ok: false, problems: ['the file must hold one JSON object'] };
   const problems: string[] = [];
   report(problems, 'apiUrl', raw['apiUrl'], baseUrl);
-  if (raw['contentBaseUrl'] !== undefined) {
-    report(problems, 'contentBaseUrl', raw['contentBaseUrl'], httpAddress);
-  }
   report(problems, 'apiToken', raw['apiToken'], text);
   report(problems, 'languages', raw['languages'], languages);
   report(problems, 'primaryColor', raw['primaryColor'], colour);
+  if (raw['contentBaseUrl'] !== undefined) {
+    report(problems, 'contentBaseUrl', raw['contentBaseUrl'], httpAddress);
+  }
   if (raw['sns'] !== undefined) checkSns(raw['sns'], problems);
   return problems.length
     ? { ok: false, problems }

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { screenCode } from './screen-code';
 import { loadTabsRoutes } from './first-screen-code';
 
 // No catch-all: an address that matches nothing is not shown, and the current screen stays.
@@ -9,29 +10,34 @@ export const routes: Routes = [
   },
   {
     path: 'article-detail/:id/:timeStamp',
-    loadChildren: () =>
+    loadChildren: screenCode(() =>
       import('./article-detail/article-detail-page-module').then((m) => m.ArticleDetailPageModule),
+    ),
   },
   {
     path: 'article-reader/:id',
-    loadChildren: () =>
+    loadChildren: screenCode(() =>
       import('./article-reader/article-reader-page-module').then((m) => m.ArticleReaderPageModule),
+    ),
   },
   {
     path: 'advanced-search-result/:timeStamp',
-    loadChildren: () =>
+    loadChildren: screenCode(() =>
       import('./advanced-search-result/advanced-search-result-page-module').then(
         (m) => m.AdvancedSearchResultPageModule,
       ),
+    ),
   },
   {
     path: 'issues/:id',
-    loadChildren: () =>
+    loadChildren: screenCode(() =>
       import('./issue-viewer/issue-viewer-page-module').then((m) => m.IssueViewerPageModule),
+    ),
   },
   {
     path: 'notifications',
-    loadChildren: () =>
+    loadChildren: screenCode(() =>
       import('./notifications/notifications-page-module').then((m) => m.NotificationsPageModule),
+    ),
   },
 ];

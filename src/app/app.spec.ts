@@ -24,6 +24,7 @@ import { SettingsStorage } from './platform/settings-storage';
 import { SnsConnector } from './platform/sns-connector';
 import { SystemChrome } from './platform/system-chrome';
 import { ViewConfig } from './ui/view-config';
+import { VersionWatch } from './versions/version-watch';
 
 const TABLES: Record<string, Record<string, string>> = {
   pt: { APP_BACKBUTTON_TEXT: 'Voltar' },
@@ -113,6 +114,7 @@ function start({
   const chrome = new FakeSystemChrome();
   const display = new FakeDisplay();
   const api = new HeldJournalApi();
+  const versionWatch = { start: vi.fn(), onResume: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -126,6 +128,7 @@ function start({
       { provide: PushFacility, useValue: push },
       { provide: SnsConnector, useValue: new FakeSnsConnector() },
       { provide: JournalApi, useValue: api },
+      { provide: VersionWatch, useValue: versionWatch },
       {
         provide: DEPLOYMENT_SETTINGS,
         useValue: {
@@ -142,7 +145,19 @@ function start({
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
   const app = TestBed.runInInjectionContext(() => new AppComponent());
   const viewConfig = TestBed.inject(ViewConfig);
-  return { app, device, storage, store, chrome, display, api, navigate, viewConfig, push };
+  return {
+    app,
+    device,
+    storage,
+    store,
+    chrome,
+    display,
+    api,
+    navigate,
+    viewConfig,
+    push,
+    versionWatch,
+  };
 }
 
 async function ready(setup: ReturnType<typeof start>) {
@@ -254,6 +269,44 @@ describe('AppComponent start-up', () => {
   });
 
   describe('on resume', () => {
+    it('starts the watch for new versions once the platform is ready', async () => {
+      const setup = start({ stored: 'pt' });
+      await settle();
+      expect(setup.versionWatch.start).not.toHaveBeenCalled();
+      await ready(setup);
+      expect(setup.versionWatch.start).toHaveBeenCalledTimes(1);
+    });
+
+    // One resume runs at most one of the two: the language restart, or a new version.
+    it.each([
+      ['restarts for a new device language', 'en', {}, 1, 0],
+      ['has no language change', 'pt', {}, 0, 1],
+      ['keeps a chosen content language', 'en', { preference: 'pt-BR' }, 0, 1],
+      ['is offline', 'en', { online: false }, 0, 1],
+    ] as [string, string, Setup, number, number][])(
+      'a resume that %s: %i restarts, %i hand-overs to the version watch',
+      async (_name, lang, extra, restarts, handed) => {
+        const setup = start({ deviceLanguage: 'pt', stored: 'pt', ...extra });
+        await ready(setup);
+        setup.device.lang = lang;
+        setup.device.resume$.next();
+        await settle();
+        expect(setup.device.reloads).toBe(restarts);
+        expect(setup.versionWatch.onResume).toHaveBeenCalledTimes(handed);
+      },
+    );
+
+    it('a language restart that stops on a failed clear takes no new version either', async () => {
+      const setup = start({ deviceLanguage: 'pt', stored: 'pt' });
+      await ready(setup);
+      setup.store.failClear = new Error('blocked');
+      setup.device.lang = 'en';
+      setup.device.resume$.next();
+      await settle();
+      expect(setup.device.reloads).toBe(0);
+      expect(setup.versionWatch.onResume).not.toHaveBeenCalled();
+    });
+
     it('after a device-language change restarts: splash, clear, record, "/" replacing history, reload', async () => {
       const setup = start({ deviceLanguage: 'pt', stored: 'pt' });
       await ready(setup);

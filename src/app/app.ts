@@ -4,6 +4,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { lastValueFrom } from 'rxjs';
 import { AppRestart } from './app-restart';
+import { FailedNavigation } from './failed-navigation';
+import { ScreenFailedPanel } from './screen-failed-panel';
 import { DEPLOYMENT_SETTINGS } from './content/deployment-settings';
 import type { Issue } from './content/issue-records';
 import { listOf } from './content/article-records';
@@ -19,6 +21,7 @@ import { errorName } from './platform/storage-failure';
 import { SystemChrome } from './platform/system-chrome';
 import { ViewConfig } from './ui/view-config';
 import { DEFAULT_LANGUAGE, SUPPORTED_LANGUAGES } from './interface-language';
+import { VersionWatch } from './versions/version-watch';
 
 /** The device language for which the response store was last emptied. */
 export const SYSTEM_CONTENT_LANG = 'SYSTEM_CONTENT_LANG';
@@ -29,8 +32,14 @@ const LANGUAGE_CODE = /^[A-Za-z]{0,8}$/;
 /** Root of the user interface: runs the start-up sequence and keeps the content language in step. */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
-  imports: [IonApp, IonRouterOutlet],
+  // A screen that could not be loaded covers the one behind it, which is kept out of reach.
+  template: `<ion-app>
+    <ion-router-outlet [attr.inert]="failedNavigation.url() === null ? null : ''" />
+    @if (failedNavigation.url() !== null) {
+      <app-screen-failed-panel />
+    }
+  </ion-app>`,
+  imports: [IonApp, IonRouterOutlet, ScreenFailedPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -47,6 +56,8 @@ export class AppComponent {
   private readonly appRestart = inject(AppRestart);
   private readonly viewConfig = inject(ViewConfig);
   private readonly injector = inject(Injector);
+  private readonly versionWatch = inject(VersionWatch);
+  protected readonly failedNavigation = inject(FailedNavigation);
 
   /** Settles once the ready-time steps have run; tests wait on it. */
   readonly started: Promise<void>;
@@ -67,6 +78,7 @@ export class AppComponent {
       .setStatusBarBlackTranslucent()
       .catch((error: unknown) => console.warn('[App] The status bar could not be styled', error));
     setTimeout(() => void this.chrome.hideSplash().catch(() => undefined), SPLASH_TIMEOUT_MS);
+    this.versionWatch.start();
   }
 
   initializeI18n(): void {
@@ -135,15 +147,23 @@ export class AppComponent {
     }
   }
 
+  /**
+   * The content-language rule first; only a resume it leaves alone may take a new version, so
+   * one resume never runs both.
+   */
   onApplicationResume(): Promise<void> {
-    return this.processContentLanguage((deviceLanguage) =>
-      this.appRestart.restart({
+    let restarting = false;
+    return this.processContentLanguage((deviceLanguage) => {
+      restarting = true;
+      return this.appRestart.restart({
         // Unrecorded, the next resume would restart again; so a refused record stops here.
         cleared: () => this.recordContentLanguage(deviceLanguage, 'rethrow'),
         // No restart follows; the reader stays where they were rather than behind the splash.
         onFailedClear: 'stop',
-      }),
-    );
+      });
+    }).then(() => {
+      if (!restarting) this.versionWatch.onResume();
+    });
   }
 
   /** The recorded device language; a value that is no language code counts as none. */

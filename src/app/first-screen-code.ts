@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { screenCode } from './screen-code';
 
 /** Addresses that open on the home section (the empty path redirects there). */
 const HOME_PATHS = new Set(['/', '/tabs', '/tabs/home']);
@@ -14,13 +15,13 @@ function keptOnceLoaded(load: () => Promise<Routes>): () => Routes | Promise<Rou
 }
 
 /** The tab shell's routes. */
-export const loadTabsRoutes = keptOnceLoaded(() =>
-  import('./tabs/tabs-page-module').then((m) => m.TabsPageModule),
+export const loadTabsRoutes = keptOnceLoaded(
+  screenCode(() => import('./tabs/tabs-page-module').then((m) => m.TabsPageModule)),
 );
 
 /** The home section's routes. */
-export const loadHomeRoutes = keptOnceLoaded(() =>
-  import('./home/home-page-module').then((m) => m.HomePageModule),
+export const loadHomeRoutes = keptOnceLoaded(
+  screenCode(() => import('./home/home-page-module').then((m) => m.HomePageModule)),
 );
 
 /** Whether a start at `path` opens on home. */

@@ -27,23 +27,33 @@ export async function readDeploymentFile(): Promise<DeploymentSettingsResult> {
   return parseDeploymentSettings(raw);
 }
 
+/** The worker script of the offline shell. */
+const OFFLINE_SHELL_SCRIPT = 'ngsw-worker.js';
+/** How long after start the worker is registered, once the first screen is up. */
+export const OFFLINE_SHELL_DELAY_MS = 3000;
+
+/** Whether this start runs under the offline shell's worker: a production build in a browser. */
+export function offlineShellEnabled(): boolean {
+  return !!globalThis.navigator?.serviceWorker && !nativePlatform() && PRODUCTION;
+}
+
 /**
  * In a browser, registers the worker that keeps the app's own files for offline starts (a
  * native build loads them from the device). Once it takes over, the settings are fetched
  * through it, so that the next start without a connection finds them too.
  */
 export function registerOfflineShell(): void {
+  if (!offlineShellEnabled()) return;
   const worker = navigator.serviceWorker;
-  if (!worker || nativePlatform() || !PRODUCTION) return;
   worker.addEventListener('controllerchange', () => {
     fetch('./deployment.json').catch(() => undefined);
   });
   // Registered once the first screen is up, so it does not compete with it for the network.
   setTimeout(() => {
-    worker.register('ngsw-worker.js').catch((error: unknown) => {
+    worker.register(OFFLINE_SHELL_SCRIPT).catch((error: unknown) => {
       console.warn('[App] The offline shell could not be registered', error);
     });
-  }, 3000);
+  }, OFFLINE_SHELL_DELAY_MS);
 }
 
 /** One plain page that names each problem; built from text nodes only. */

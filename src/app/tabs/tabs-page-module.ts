@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { screenCode } from '../screen-code';
 import { loadHomeRoutes } from '../first-screen-code';
 import { TabsPage } from './tabs-page';
 
@@ -14,41 +15,49 @@ export const TabsPageModule: Routes = [
       {
         path: 'current-issue',
         data: { id: 'current' },
-        loadChildren: () =>
+        loadChildren: screenCode(() =>
           import('../issue-viewer/issue-viewer-page-module').then((m) => m.IssueViewerPageModule),
+        ),
       },
       {
         path: 'previous-issues',
         data: { type: 'issue' },
-        loadChildren: () =>
+        loadChildren: screenCode(() =>
           import('../issue-list/issue-list-page-module').then((m) => m.IssueListPageModule),
+        ),
       },
       {
         path: 'suplements',
         data: { type: 'supplement' },
-        loadChildren: () =>
+        loadChildren: screenCode(() =>
           import('../issue-list/issue-list-page-module').then((m) => m.IssueListPageModule),
+        ),
       },
       {
         path: 'advanced-search',
-        loadChildren: () =>
+        loadChildren: screenCode(() =>
           import('../advanced-search/advanced-search-page-module').then(
             (m) => m.AdvancedSearchPageModule,
           ),
+        ),
       },
       {
         path: 'favorites',
-        loadChildren: () =>
+        loadChildren: screenCode(() =>
           import('../favorites/favorites-page-module').then((m) => m.FavoritesPageModule),
+        ),
       },
       {
         path: 'about',
-        loadChildren: () => import('../about/about-page-module').then((m) => m.AboutPageModule),
+        loadChildren: screenCode(() =>
+          import('../about/about-page-module').then((m) => m.AboutPageModule),
+        ),
       },
       {
         path: 'preferences',
-        loadChildren: () =>
+        loadChildren: screenCode(() =>
           import('../preferences/preferences-page-module').then((m) => m.PreferencesPageModule),
+        ),
       },
       { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
     ],

@@ -1,0 +1,136 @@
+import { Location } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, take } from 'rxjs';
+import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
+import { AppVersions, type VersionNews } from '../platform/app-versions';
+import { Device } from '../platform/device';
+import { OpenOverlays } from '../platform/open-overlays';
+import { SettingsStorage } from '../platform/settings-storage';
+import {
+  RELOAD_MARK_KEY,
+  announcementDue,
+  readReloadMark,
+  recoveryReloadAllowed,
+  reloadMarkText,
+  type ReloadMark,
+} from './reload-mark';
+import { mayReloadQuietly, reopenAddress } from './reload-rules';
+
+export const UPDATED_TOAST_MS = 3000;
+
+/**
+ * New versions of the web build. A ready version is taken at the next start, or sooner, by a
+ * quiet reload when the app comes back to the foreground on a screen that loses nothing by
+ * it. A broken version (its files gone from the worker's cache and the server) would fail at
+ * the next screen it has not shown yet, so the app reloads at once, wherever it is, and
+ * reopens the same place; a guard keeps that from repeating within a minute.
+ */
+@Injectable()
+export class AppUpdates {
+  private readonly versions = inject(AppVersions);
+  private readonly overlays = inject(OpenOverlays);
+  private readonly location = inject(Location);
+  private readonly device = inject(Device);
+  private readonly settings = inject(SettingsStorage);
+  private readonly keepReading = inject(KeepReadingService);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastController);
+
+  /** Whether a newer version waits for the next start. */
+  private versionReady = false;
+  private reloading = false;
+
+  /**
+   * Listens to the worker, and tells the reader of a recovering reload that brought this
+   * start. `mark` is the reload mark as the start found it.
+   */
+  start(mark: ReloadMark | null): Promise<void> {
+    this.versions.news$.subscribe((news) => this.onNews(news));
+    return this.announceRecovery(mark);
+  }
+
+  /** On a return to the foreground: a ready version is taken if nothing is lost by it. */
+  onResume(): void {
+    if (this.reloading) return;
+    if (this.versionReady && mayReloadQuietly(this.location.path(), this.overlays.any())) {
+      console.info('[Updates] Reloading to take the new version');
+      this.reloading = true;
+      this.device.reload();
+      return;
+    }
+    // A page left open for days makes no new start, so the worker is asked to look now.
+    this.versions
+      .checkForUpdate()
+      .catch((error: unknown) =>
+        console.warn('[Updates] No new version could be looked for', error),
+      );
+  }
+
+  private onNews(news: VersionNews): void {
+    if (news.kind === 'ready') this.versionReady = true;
+    else this.recover(news.reason);
+  }
+
+  /** Reloads into the version the worker or the server holds, at most once a minute. */
+  private recover(reason: string): void {
+    if (this.reloading) return;
+    console.error('[Updates] The running version cannot load its files any longer', reason);
+    const now = Date.now();
+    if (!recoveryReloadAllowed(readReloadMark(this.settings.get(RELOAD_MARK_KEY)), now)) {
+      console.warn('[Updates] The app reloaded for this less than a minute ago; not again');
+      return;
+    }
+    if (!this.store({ reloadedAt: now, announced: false })) {
+      // Without the mark the guard could not stop the next reload: none at all is safer.
+      console.warn('[Updates] The reload could not be recorded, so the app does not reload');
+      return;
+    }
+    this.reloading = true;
+    const here = this.location.path();
+    const target = reopenAddress(here, this.currentRecord());
+    if (target !== here) this.location.replaceState(target);
+    this.device.reload();
+  }
+
+  private async announceRecovery(mark: ReloadMark | null): Promise<void> {
+    if (!mark || !announcementDue(mark, Date.now())) return;
+    // Told once: a later start within the minute says nothing again.
+    if (!this.store({ ...mark, announced: true })) {
+      console.warn('[Updates] The announcement of the update could not be recorded');
+    }
+    try {
+      const message = await firstValueFrom(this.translate.get('APP_UPDATED_TOAST'));
+      const toast = await this.toasts.create({
+        message,
+        duration: UPDATED_TOAST_MS,
+        color: 'dark',
+        cssClass: 'has-bottom-padding',
+      });
+      await toast.present();
+    } catch (error) {
+      console.warn('[Updates] The update could not be announced', error);
+    }
+  }
+
+  /** Writes the mark and reads it back: a write that did not hold is no write. */
+  private store(mark: ReloadMark): boolean {
+    const text = reloadMarkText(mark);
+    try {
+      this.settings.set(RELOAD_MARK_KEY, text);
+    } catch {
+      return false;
+    }
+    return this.settings.get(RELOAD_MARK_KEY) === text;
+  }
+
+  private currentRecord(): KeepReadingRecord | null {
+    let record: KeepReadingRecord | null = null;
+    this.keepReading
+      .observe()
+      .pipe(take(1))
+      .subscribe((current) => (record = current));
+    return record;
+  }
+}

@@ -1,0 +1,43 @@
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { OFFLINE_SHELL_DELAY_MS, offlineShellEnabled } from '../platform/deployment-file';
+import { SettingsStorage } from '../platform/settings-storage';
+import { RELOAD_MARK_KEY, announcementDue, readReloadMark, type ReloadMark } from './reload-mark';
+
+/** What the start hands the watch once it is loaded. */
+interface Watch {
+  onResume(): void;
+}
+
+/**
+ * Starts the watch for new versions of the web build and hands it the returns to the
+ * foreground. The watch and the worker's channel load after start, as the worker registers,
+ * so none of it is part of the first screen; a native build updates through its store.
+ */
+@Injectable({ providedIn: 'root' })
+export class VersionWatch {
+  private readonly settings = inject(SettingsStorage);
+  private readonly injector = inject(EnvironmentInjector);
+  private watch: Watch | null = null;
+
+  start(): void {
+    const mark = readReloadMark(this.settings.get(RELOAD_MARK_KEY));
+    if (!offlineShellEnabled()) return;
+    // After a recovering reload the reader is told at once.
+    const delay = announcementDue(mark, Date.now()) ? 0 : OFFLINE_SHELL_DELAY_MS;
+    setTimeout(() => void this.load(mark), delay);
+  }
+
+  /** A return to the foreground that nothing else has taken. */
+  onResume(): void {
+    this.watch?.onResume();
+  }
+
+  private async load(mark: ReloadMark | null): Promise<void> {
+    try {
+      const { startAppUpdates } = await import('./start-app-updates');
+      this.watch = startAppUpdates(this.injector, mark);
+    } catch (error) {
+      console.warn('[Updates] The watch for new versions could not start', error);
+    }
+  }
+}

@@ -219,7 +219,9 @@ describe('sanitizeHtml', () => {
       holder.append(sanitizeBody(html, base));
       return [...holder.querySelectorAll('*')].flatMap((el) =>
         [...el.attributes]
-          .filter((a) => ['src', 'srcset', 'poster', 'href', 'xlink:href'].includes(a.name))
+          .filter((a) =>
+            ['src', 'srcset', 'poster', 'background', 'href', 'xlink:href'].includes(a.name),
+          )
           .map((a) => `${el.localName} ${a.name}=${a.value}`),
       );
     }
@@ -259,6 +261,11 @@ describe('sanitizeHtml', () => {
           `image href=${SITE}f.png`,
           'image xlink:href=https://cdn.example.net/f.png',
         ],
+      ],
+      [
+        "a table's background picture",
+        '<table background="bg.png"><tr><td background="javascript:x()">1</td></tr></table>',
+        [`table background=${SITE}bg.png`],
       ],
       [
         'an inline picture',

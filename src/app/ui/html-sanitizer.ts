@@ -95,8 +95,10 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
         else if (!isInPageAddress(value))
           settle(node, attribute, pictureAddress(value, activeBase));
         break;
+      // `background` is the old table and cell attribute, which browsers still load.
       case 'src':
       case 'poster':
+      case 'background':
         settle(node, attribute, pictureAddress(value, activeBase));
         break;
       case 'srcset':

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
-import type { ConsoleMessage, Page } from '@playwright/test';
+import type { ConsoleMessage, Page, Request } from '@playwright/test';
 import {
   ALWAYS_ALLOWED,
   BAD_ROUTES,
@@ -12,6 +12,7 @@ import {
   SERVICE_PATHS,
   SETTINGS_KEYS,
   STORED_MARKUP_FIELDS,
+  UNLOADABLE_SCREENS,
   VIEWS,
   inView,
   tryAgain,
@@ -682,4 +683,43 @@ test.describe('faults in the middle', () => {
     expect(log.filter((r) => r.target.includes(E2E_TOKEN))).toEqual([]);
     test.info().annotations.push({ type: 'failed under faults', description: failed.join(', ') });
   });
+});
+
+test.describe('screen code that cannot be loaded', () => {
+  for (const { name, from, open, view } of UNLOADABLE_SCREENS) {
+    test(`${name}: its failure panel, and "Try Again" once the code is back`, async ({ page }) => {
+      const errors = watchErrors(page);
+      // The code the start (and the screen it shows) loaded stays; every other script fails.
+      const requested = new Set<string>();
+      const record = (request: Request) => requested.add(new URL(request.url()).pathname);
+      page.on('request', record);
+      const panel = page.locator('app-screen-failed-panel');
+      const start = from ?? VIEWS.homeCurrentIssue;
+      await page.goto(start.path);
+      await expect(inView(page, start, start.content)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      page.off('request', record);
+      const unloadable = (url: URL) => url.pathname.endsWith('.js') && !requested.has(url.pathname);
+      await page.route(unloadable, (route) => route.fulfill({ status: 404, body: '' }));
+      if (from && open) {
+        await open(page);
+        await expect(panel).toContainText('This screen could not be opened');
+        // "Back" returns to the screen the reader was on, which goes on working.
+        await panel.getByRole('button', { name: 'Back' }).click();
+        await expect(panel).toHaveCount(0);
+        await expect(inView(page, from, from.content)).toBeVisible();
+        await open(page);
+      } else {
+        await page.goto(view.path);
+      }
+      await expect(panel).toContainText('This screen could not be opened');
+      await expect(panel.getByRole('button', { name: 'Back' })).toHaveCount(from ? 1 : 0);
+      await expectNoA11yViolations(page);
+      await page.unroute(unloadable);
+      await panel.getByRole('button', { name: 'Try Again' }).click();
+      await expect(inView(page, view, view.content)).toBeVisible();
+      await expect(panel).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });

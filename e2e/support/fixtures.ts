@@ -6,7 +6,7 @@ import { createDemoServer, type RequestRecord } from '../../demo-service/server'
 
 export const E2E_TOKEN = 'e2e-token';
 // The built app; APP_ROOT points the tests at another build.
-const APP_ROOT =
+export const APP_ROOT =
   process.env['APP_ROOT'] ??
   fileURLToPath(new URL('../../dist/journal-reader/browser', import.meta.url));
 

@@ -653,6 +653,13 @@ export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
   { key: 'journal-keep-reading-article', tag: '[KeepReading]', isBad: () => true },
   // Any primary language code is a valid record, "null" included.
   { key: 'SYSTEM_CONTENT_LANG', tag: '[App]', isBad: (text) => !/^[A-Za-z]{0,8}$/.test(text) },
+  // The last reload that recovered from a broken version; read at every start.
+  {
+    key: 'app_update_reload',
+    tag: '[Updates]',
+    isBad: (text) => !/^\{"reloadedAt":\d+,"announced":(true|false)\}$/.test(text),
+    texts: [['a reload mark of long ago', '{"reloadedAt":1700000000000,"announced":true}']],
+  },
   {
     key: 'favorite_articles',
     tag: '[Favorites]',
@@ -1010,4 +1017,37 @@ export const MALFORMED_DEPLOYMENTS: readonly MalformedDeployment[] = [
     keys: { contentBaseUrl: '', apiToken: undefined },
     problems: ['"apiToken" is missing', '"contentBaseUrl" must be a non-empty text'],
   },
+];
+
+// ---------------------------------------------------------------------------------------
+// Screens whose code cannot be loaded.
+
+/**
+ * A screen opened while its code cannot be fetched: offline before the worker kept it, or
+ * after a deployment removed it. Every script the page has not loaded yet answers 404.
+ */
+export interface UnloadableScreenCase {
+  name: string;
+  /** The screen the reader is on when it happens; none where a start opens the screen. */
+  from?: View;
+  /** Opens the screen from `from`, as a reader would. */
+  open?(page: Page): Promise<void>;
+  /** The screen, once its code loads. */
+  view: View;
+}
+
+export const UNLOADABLE_SCREENS: readonly UnloadableScreenCase[] = [
+  {
+    name: 'a section from the tab bar',
+    from: VIEWS.homeCurrentIssue,
+    open: (page) => page.locator('.tab-button', { hasText: 'Current Issue' }).click(),
+    view: VIEWS.currentIssue,
+  },
+  {
+    name: 'a pushed screen from a list',
+    from: VIEWS.homePreviousIssues,
+    open: (page) => page.locator('app-previous-issues-card ion-item.issue-row').first().click(),
+    view: { ...VIEWS.issue, name: 'the first previous issue' },
+  },
+  { name: 'a link that starts the app', view: VIEWS.notifications },
 ];

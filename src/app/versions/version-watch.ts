@@ -36,6 +36,7 @@ export class VersionWatch {
     try {
       const { startAppUpdates } = await import('./start-app-updates');
       this.watch = startAppUpdates(this.injector, mark);
+      console.info('[Updates] Watching for new versions');
     } catch (error) {
       console.warn('[Updates] The watch for new versions could not start', error);
     }

@@ -9,6 +9,7 @@ import {
   CORRUPT_VALUES,
   MALFORMED_DEPLOYMENTS,
   MARKUP_FIELDS,
+  QUOTA_CASES,
   SERVICE_PATHS,
   SETTINGS_KEYS,
   STORED_MARKUP_FIELDS,
@@ -28,6 +29,7 @@ import {
   type DemoControl,
   writeCache,
 } from './support/fixtures';
+import { openFullStorageBrowser } from './support/full-storage';
 
 const { cases: payloadCases } = JSON.parse(
   readFileSync(new URL('../src/testing/fixtures/xss-payloads.json', import.meta.url), 'utf8'),
@@ -321,11 +323,61 @@ test.describe('corrupt storage', () => {
     ).toBeVisible();
     await page.locator('.tab-button', { hasText: 'Current Issue' }).click();
     await expect(inView(page, VIEWS.currentIssue, VIEWS.currentIssue.content)).toBeVisible();
-    expect(lines.some((l) => l.startsWith('[SettingsStorage] A setting could not be stored'))).toBe(
-      true,
-    );
+    // Each store that was refused says so itself, naming its key.
+    expect(lines.some((l) => /^\[\w+\] .* could not be (stored|recorded)/.test(l))).toBe(true);
     expect(errors).toEqual([]);
   });
+});
+
+test.describe('full storage', () => {
+  for (const { name, keys = [], fillsOrigin, path, road, says, shows } of QUOTA_CASES) {
+    test(`${name} refusing its writes: nothing is claimed, the app goes on`, async ({
+      page: defaultPage,
+      baseURL,
+    }, testInfo) => {
+      // The database's quota is honoured only in a profile of its own.
+      const browser = fillsOrigin ? await openFullStorageBrowser(testInfo, baseURL!) : undefined;
+      const page = browser?.page ?? defaultPage;
+      try {
+        const errors = watchErrors(page);
+        const lines = warnings(page);
+        if (!browser) {
+          await page.addInitScript((refused) => {
+            const setItem = Storage.prototype.setItem;
+            Storage.prototype.setItem = function (key: string, value: string) {
+              if (refused.includes(key)) {
+                throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+              }
+              setItem.call(this, key, value);
+            };
+          }, keys);
+        }
+        await page.goto(path);
+        await expect(
+          page.locator('.tab-bar:visible, ion-back-button:visible').first(),
+        ).toBeVisible();
+        if (browser) await browser.fill();
+        await road?.(page);
+        if (shows) {
+          const shown = page.locator(shows.selector).first();
+          await expect(shown).toBeVisible();
+          if (shows.text) await expect(shown).toContainText(shows.text);
+          if (shows.selector === 'ion-toast') await expectNoA11yViolations(page, 'ion-toast');
+        }
+        await expectUsableShell(page);
+        if (says) {
+          await expect.poll(() => lines.filter((l) => says.line.test(l)).length).toBe(says.times);
+          // What failed is named by its key; no value (a JSON text) is ever in the log.
+          for (const line of lines.filter((l) => says.line.test(l))) {
+            expect(line).not.toMatch(/\{"|\[\{/);
+          }
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await browser?.close();
+      }
+    });
+  }
 });
 
 /** Records whatever hostile markup could set off: dialogs, popups, navigations, handlers. */

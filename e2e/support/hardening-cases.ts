@@ -689,6 +689,8 @@ export const SETTINGS_KEYS: readonly SettingsKeyCase[] = [
     isBad: () => false,
     readBy: VIEWS.notifications,
   })),
+  // Whether lasting storage was asked for: any text means it was, so none is bad.
+  { key: 'storage_persistence', tag: '[Storage]', isBad: () => false, readBy: VIEWS.favorites },
 ];
 
 export interface CacheKeyCase {
@@ -1016,6 +1018,147 @@ export const MALFORMED_DEPLOYMENTS: readonly MalformedDeployment[] = [
     name: 'an empty content base and a missing token',
     keys: { contentBaseUrl: '', apiToken: undefined },
     problems: ['"apiToken" is missing', '"contentBaseUrl" must be a non-empty text'],
+  },
+];
+
+// ---------------------------------------------------------------------------------------
+// Full storage.
+
+const NOT_SAVED_TOAST = 'ion-toast';
+
+/** A settings key, or a store, whose writes the browser refuses for want of room. */
+export interface QuotaCase {
+  name: string;
+  /** Settings keys whose every write throws a QuotaExceededError, from the first start on. */
+  keys?: readonly string[];
+  /**
+   * The origin's whole storage fills up once the app has started (IndexedDB refuses every
+   * write, and so does every settings key): the stores that live in the database.
+   */
+  fillsOrigin?: boolean;
+  /** Where the road starts. */
+  path: string;
+  /** What the reader does that writes it; none where the start alone writes it. */
+  road?(page: Page): Promise<void>;
+  /** The warning that reports the refusal (by key, never by value), and how often it shows. */
+  says?: { line: RegExp; times: number };
+  /** What the reader sees afterwards: the stored truth, a notice, or reading going on. */
+  shows?: { selector: string; text?: string };
+}
+
+const DETAIL_9803 = '/article-detail/9803/1700000000000';
+const starOf = (page: Page) =>
+  page.locator('app-article-detail:not(.ion-page-hidden) ion-footer .favorite-button').last();
+
+export const QUOTA_CASES: readonly QuotaCase[] = [
+  {
+    name: 'settings key preferences',
+    keys: ['preferences'],
+    path: '/tabs/preferences',
+    road: async (page) => {
+      await page.locator('app-preferences ion-toggle').click();
+      await expect(page.locator('app-preferences ion-toggle')).not.toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+    },
+    // Once as the store starts, once for the refused change.
+    says: { line: /^\[Preferences\] The preferences could not be stored/, times: 2 },
+    shows: { selector: NOT_SAVED_TOAST, text: 'The change could not be saved on this device.' },
+  },
+  {
+    name: 'settings key favorite_articles',
+    keys: ['favorite_articles'],
+    path: DETAIL_9803,
+    road: async (page) => {
+      await starOf(page).click();
+      await expect(starOf(page)).toHaveAttribute('aria-pressed', 'false');
+    },
+    says: { line: /^\[Favorites\] The favourites could not be stored/, times: 2 },
+    shows: {
+      selector: NOT_SAVED_TOAST,
+      text: 'The change to your favorites could not be saved on this device.',
+    },
+  },
+  {
+    name: 'settings key journal-keep-reading-article',
+    keys: ['journal-keep-reading-article'],
+    path: VIEWS.articleReader.path,
+    road: async (page) => {
+      const content = page.locator('app-article-reader ion-content');
+      await expect(page.locator('app-article-reader app-sandbox-text h2').first()).toBeVisible();
+      // Every scroll's end writes the position again; the refusal is still said once.
+      for (const y of [400, 900, 1400]) {
+        await content.evaluate(async (element, top) => {
+          await (element as HTMLIonContentElement).scrollToPoint(0, top, 0);
+        }, y);
+        await page.waitForTimeout(200);
+      }
+    },
+    says: { line: /^\[KeepReading\] The reading position could not be stored/, times: 1 },
+    shows: { selector: 'app-article-reader app-sandbox-text h2' },
+  },
+  {
+    name: 'settings key SYSTEM_CONTENT_LANG',
+    keys: ['SYSTEM_CONTENT_LANG'],
+    path: '/tabs/home',
+    says: { line: /^\[App\] The device language could not be recorded/, times: 1 },
+    shows: { selector: 'app-current-issue-card .issue-title' },
+  },
+  {
+    name: 'settings key start_copies',
+    keys: ['start_copies'],
+    path: '/tabs/home',
+    says: { line: /^\[KeyValueStore\] The start copies could not be stored/, times: 1 },
+    shows: { selector: 'app-current-issue-card .issue-title' },
+  },
+  {
+    name: 'settings key storage_persistence',
+    keys: ['storage_persistence'],
+    path: DETAIL_9803,
+    // The favourite itself is stored; only the answer to the lasting-storage request is not.
+    road: async (page) => {
+      await starOf(page).click();
+      await expect(starOf(page)).toHaveAttribute('aria-pressed', 'true');
+    },
+    says: { line: /^\[Storage\] The answer could not be remembered/, times: 1 },
+  },
+  // Push registration writes these on Android and iOS only: on the web a refusal changes
+  // nothing, and nothing about them is logged.
+  ...['AWSEndpoint', 'AWSSubscription', 'AWSTopic', 'AWSToken'].map((key) => ({
+    name: `settings key ${key}`,
+    keys: [key],
+    path: '/notifications',
+    says: { line: /^\[Push\]/, times: 0 },
+    shows: { selector: 'app-notifications ion-item.notification-row' },
+  })),
+  {
+    name: 'the response cache',
+    fillsOrigin: true,
+    path: '/tabs/home',
+    road: async (page) => {
+      // Inside the app, as a reader goes: the refusal is said once in a session.
+      for (const view of [VIEWS.issue, VIEWS.previousIssues, VIEWS.articleDetail]) {
+        await page.evaluate((address) => {
+          history.pushState(null, '', address);
+          dispatchEvent(new PopStateEvent('popstate'));
+        }, view.path);
+        await expect(page.locator(view.scope).locator(view.content).first()).toBeVisible();
+      }
+    },
+    says: { line: /^\[ResponseCache\] An answer could not be stored/, times: 1 },
+    shows: { selector: `${VIEWS.articleDetail.scope} ${VIEWS.articleDetail.content}` },
+  },
+  {
+    name: 'the PDF cache',
+    fillsOrigin: true,
+    path: DETAIL_9803,
+    road: async (page) => {
+      await page.locator('app-article-detail ion-footer ion-button', { hasText: 'PDF' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Open PDF' }).click();
+    },
+    says: { line: /^\[ArticleDetail\] The PDF could not be kept/, times: 1 },
+    shows: { selector: 'app-pdf-document-modal canvas' },
   },
 ];
 

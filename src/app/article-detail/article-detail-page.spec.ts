@@ -324,6 +324,7 @@ describe('ArticleDetailPage', () => {
       const { api, page, downloader, alerts, alertCreate, loadings, viewer } = setUp();
       api.last.next(copy());
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const opening = page.openPdf();
       await settle();
       downloader.downloads[0].fail(error);

@@ -57,7 +57,7 @@ import { FileOpener } from '../platform/file-opener';
 import { Files } from '../platform/files';
 import { PdfViewer } from '../platform/pdf-viewer';
 import { Share, type ShareContent } from '../platform/share';
-import { isStorageFailure } from '../platform/storage-failure';
+import { errorName, isStorageFailure } from '../platform/storage-failure';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { EmptyState } from '../ui/empty-state';
 import { sanitizeHtml } from '../ui/html-sanitizer';
@@ -298,12 +298,20 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
       await loading.dismiss();
       void this.persistence.requestOnce();
     } catch (error) {
-      console.error('[ArticleDetail]', error);
       await loading.dismiss();
+      if (error instanceof DownloadNotKept) {
+        // The reader gets the file all the same; only keeping it failed.
+        console.warn('[ArticleDetail] The PDF could not be kept; it is shown from memory', {
+          location,
+          kind: errorName(error.cause),
+        });
+        await this.openUnkept(error.file, location);
+        return;
+      }
+      console.error('[ArticleDetail]', error);
       if (error instanceof DownloadAborted) return;
-      if (error instanceof DownloadNotKept) await this.openUnkept(error.file, location);
       // The connection is blamed only for a download that failed, never for a full device.
-      else if (isStorageFailure(error)) await this.showPdfFailed('ARTICLEDETAIL_PDF_NO_ROOM');
+      if (isStorageFailure(error)) await this.showPdfFailed('ARTICLEDETAIL_PDF_NO_ROOM');
       else await this.showPdfFailed();
     } finally {
       progress.unsubscribe();

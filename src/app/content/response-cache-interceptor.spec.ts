@@ -272,7 +272,7 @@ describe('ResponseCacheInterceptor', () => {
     expect(warn.mock.calls).toEqual([
       [
         '[ResponseCache] An answer could not be stored; the app goes on without it',
-        { key: URL, kind: 'storage full' },
+        { key: URL, kind: 'QuotaExceededError' },
       ],
     ]);
     warn.mockRestore();

@@ -160,7 +160,7 @@ describe('RememberingKeyValueStore start copies', () => {
     expect(warn.mock.calls).toEqual([
       [
         expect.stringMatching(/^\[KeyValueStore\] The start copies/),
-        { key: START_COPIES_KEY, kind: 'storage full' },
+        { key: START_COPIES_KEY, kind: 'QuotaExceededError' },
       ],
     ]);
   });

@@ -65,7 +65,8 @@ describe('WriteFailureLog', () => {
     log.report('The copy', 'key-4', new DOMException('no access', 'SecurityError'));
     log.report('The copy', 'key-5', new DOMException('no access', 'SecurityError'));
     expect(warn.mock.calls.map((call) => call[1])).toEqual([
-      { key: 'key-1', kind: 'storage full' },
+      { key: 'key-1', kind: 'QuotaExceededError' },
+      { key: 'key-3', kind: 'NotStoredError' },
       { key: 'key-4', kind: 'SecurityError' },
     ]);
     expect(String(warn.mock.calls[0][0])).toMatch(/^\[Store\] The copy could not be stored/);

@@ -51,9 +51,12 @@ export class WriteFailureLog {
 
   constructor(private readonly source: string) {}
 
-  /** Logs the first failure of its kind; later ones of the same kind stay silent. */
+  /**
+   * Logs the first failure of its kind (its error's name: a full quota, storage switched
+   * off); later ones of the same kind stay silent.
+   */
   report(what: string, key: string, error: unknown): void {
-    const kind = isStorageFailure(error) ? 'storage full' : errorName(error);
+    const kind = errorName(error);
     if (this.seen.has(kind)) return;
     this.seen.add(kind);
     console.warn(`${this.source} ${what} could not be stored; the app goes on without it`, {

@@ -268,7 +268,7 @@ describe('PreferencesPage', () => {
   describe('what the app keeps on the device', () => {
     const kept = ({ fixture }: ReturnType<typeof open>) =>
       (fixture.nativeElement as HTMLElement)
-        .querySelector('.kept-on-device .cache-size')
+        .querySelector('.kept-on-device .kept-size')
         ?.textContent?.trim();
 
     it('shows the total beside the PDF cache, and measures it again when the PDFs change', async () => {

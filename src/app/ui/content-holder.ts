@@ -117,6 +117,7 @@ export class ContentHolder {
   private marks: TextMarks | undefined;
   private term = '';
   private refitFrame = 0;
+  private refitTimer: ReturnType<typeof setTimeout> | undefined;
   private resizes: ResizeObserver | undefined;
 
   /** The search that marks the text now, or null. */
@@ -142,6 +143,7 @@ export class ContentHolder {
       this.root?.removeEventListener('scroll', this.onBoxScroll, true);
       this.resizes?.disconnect();
       cancelAnimationFrame(this.refitFrame);
+      clearTimeout(this.refitTimer);
       relabel.unsubscribe();
     });
   }
@@ -277,11 +279,17 @@ export class ContentHolder {
   private readonly boxLabel = (kind: WideKind): string =>
     this.translate.instant(`CONTENTHOLDER_WIDE_${kind.toUpperCase()}`);
 
+  /**
+   * Looks at the boxes once the frame that shows the text is drawn: the first text is never
+   * held back by measuring, and the page is laid out already when it is read.
+   */
   private scheduleRefit(): void {
     if (this.refitFrame) return;
     this.refitFrame = requestAnimationFrame(() => {
-      this.refitFrame = 0;
-      this.refit();
+      this.refitTimer = setTimeout(() => {
+        this.refitFrame = 0;
+        this.refit();
+      });
     });
   }
 

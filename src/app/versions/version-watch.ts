@@ -22,7 +22,8 @@ export class VersionWatch {
   start(): void {
     const mark = readReloadMark(this.settings.get(RELOAD_MARK_KEY));
     if (!offlineShellEnabled()) return;
-    // After a recovering reload the reader is told at once.
+    // After a recovering reload the reader is told at once. Otherwise the watch is listening
+    // before the worker's first look for a new version, which waits for 5 s without requests.
     const delay = announcementDue(mark, Date.now()) ? 0 : OFFLINE_SHELL_DELAY_MS;
     setTimeout(() => void this.load(mark), delay);
   }

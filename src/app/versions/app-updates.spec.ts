@@ -16,8 +16,9 @@ import { AppVersions } from '../platform/app-versions';
 import { Device } from '../platform/device';
 import { OpenOverlays } from '../platform/open-overlays';
 import { SettingsStorage } from '../platform/settings-storage';
-import { AppUpdates } from './app-updates';
+import { AppUpdates, RELOAD_GUARD } from './app-updates';
 import { RELOAD_GUARD_MS, RELOAD_MARK_KEY, type ReloadMark } from './reload-mark';
+import { VersionWatch } from './version-watch';
 
 const NOW = 1_767_225_600_000;
 const TOAST_TEXT = 'The app was updated to a new version.';
@@ -41,6 +42,8 @@ function setup({ at = '/tabs/home', stored = {} as Record<string, string> } = {}
       provideRouter([]),
       provideLocationMocks(),
       AppUpdates,
+      // The guard as the start keeps it, having read the stored mark.
+      { provide: RELOAD_GUARD, useExisting: VersionWatch },
       { provide: AppVersions, useValue: versions },
       { provide: OpenOverlays, useValue: overlays },
       { provide: Device, useValue: device },
@@ -52,6 +55,7 @@ function setup({ at = '/tabs/home', stored = {} as Record<string, string> } = {}
   const location = TestBed.inject(Location);
   location.go(at);
   const replaced = vi.spyOn(location, 'replaceState');
+  TestBed.inject(VersionWatch).start();
   const updates = TestBed.inject(AppUpdates);
   return { versions, overlays, device, storage, toasts, location, replaced, updates };
 }
@@ -76,7 +80,7 @@ describe('AppUpdates', () => {
   describe('a ready version', () => {
     it('is not taken until the app comes back to the foreground', async () => {
       const { versions, device, updates } = setup();
-      await updates.start(null);
+      await updates.start();
       versions.ready();
       expect(device.reloads).toBe(0);
       updates.onResume();
@@ -91,7 +95,7 @@ describe('AppUpdates', () => {
     ])('is left for the next start on resume in %s', async (_name, at, overlay) => {
       const { versions, overlays, device, updates } = setup({ at });
       overlays.open = overlay;
-      await updates.start(null);
+      await updates.start();
       versions.ready();
       updates.onResume();
       expect(device.reloads).toBe(0);
@@ -99,7 +103,7 @@ describe('AppUpdates', () => {
 
     it('is taken on a later resume once the reader is back on a section', async () => {
       const { versions, device, location, updates } = setup({ at: '/article-reader/9802' });
-      await updates.start(null);
+      await updates.start();
       versions.ready();
       updates.onResume();
       expect(device.reloads).toBe(0);
@@ -112,7 +116,7 @@ describe('AppUpdates', () => {
   describe('on resume without a ready version', () => {
     it('asks the worker to look for one, and a failed look is only logged', async () => {
       const { versions, device, updates } = setup();
-      await updates.start(null);
+      await updates.start();
       updates.onResume();
       expect(versions.checks).toBe(1);
       versions.failCheck = new Error('offline');
@@ -135,7 +139,7 @@ describe('AppUpdates', () => {
         stored: { [KEEP_READING_KEY]: JSON.stringify(record) },
       });
       TestBed.inject(KeepReadingService);
-      await updates.start(null);
+      await updates.start();
       versions.broken();
       expect(replaced).toHaveBeenCalledWith('/article-reader/9802?scrollTop=1234');
       expect(device.reloads).toBe(1);
@@ -147,7 +151,7 @@ describe('AppUpdates', () => {
 
     it('reloads in place where the screen is not the reader', async () => {
       const { versions, device, replaced, updates } = setup({ at: '/tabs/favorites' });
-      await updates.start(null);
+      await updates.start();
       versions.broken();
       expect(replaced).not.toHaveBeenCalled();
       expect(device.reloads).toBe(1);
@@ -161,7 +165,7 @@ describe('AppUpdates', () => {
       const { versions, device, updates } = setup({
         stored: { [RELOAD_MARK_KEY]: markText(mark) },
       });
-      await updates.start(null);
+      await updates.start();
       versions.broken();
       expect(device.reloads).toBe(reloads);
     });
@@ -171,7 +175,7 @@ describe('AppUpdates', () => {
       vi.spyOn(storage, 'set').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       });
-      await updates.start(null);
+      await updates.start();
       versions.broken();
       expect(device.reloads).toBe(0);
       expect(console.warn).toHaveBeenCalledWith(
@@ -182,7 +186,7 @@ describe('AppUpdates', () => {
     it('does not reload when the storage takes the guard but does not keep it', async () => {
       const { versions, device, storage, updates } = setup();
       vi.spyOn(storage, 'set').mockImplementation(() => undefined);
-      await updates.start(null);
+      await updates.start();
       versions.broken();
       expect(device.reloads).toBe(0);
     });
@@ -192,7 +196,7 @@ describe('AppUpdates', () => {
     it('says once that the app was updated', async () => {
       const mark = { reloadedAt: NOW - 4000, announced: false };
       const { toasts, storage, updates } = setup({ stored: { [RELOAD_MARK_KEY]: markText(mark) } });
-      await updates.start(mark);
+      await updates.start();
       expect(toasts).toEqual([{ message: TOAST_TEXT, presented: true }]);
       // The time stamp stays, so the guard still holds for the rest of the minute.
       expect(storedMark(storage)).toEqual({ reloadedAt: mark.reloadedAt, announced: true });
@@ -203,18 +207,20 @@ describe('AppUpdates', () => {
       ['a mark already told', { reloadedAt: NOW - 4000, announced: true }],
       ['a mark of an earlier day', { reloadedAt: NOW - 86_400_000, announced: false }],
     ])('says nothing with %s', async (_name, mark) => {
-      const { toasts, updates } = setup();
-      await updates.start(mark);
+      const { toasts, updates } = setup({
+        stored: mark ? { [RELOAD_MARK_KEY]: markText(mark) } : {},
+      });
+      await updates.start();
       expect(toasts).toEqual([]);
     });
 
     it('still tells the reader when the told flag cannot be stored', async () => {
       const mark = { reloadedAt: NOW - 4000, announced: false };
-      const { toasts, storage, updates } = setup();
+      const { toasts, storage, updates } = setup({ stored: { [RELOAD_MARK_KEY]: markText(mark) } });
       vi.spyOn(storage, 'set').mockImplementation(() => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       });
-      await updates.start(mark);
+      await updates.start();
       expect(toasts.map((t) => t.presented)).toEqual([true]);
     });
   });

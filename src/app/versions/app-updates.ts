@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take } from 'rxjs';
@@ -7,16 +7,11 @@ import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-re
 import { AppVersions, type VersionNews } from '../platform/app-versions';
 import { Device } from '../platform/device';
 import { OpenOverlays } from '../platform/open-overlays';
-import { SettingsStorage } from '../platform/settings-storage';
-import {
-  RELOAD_MARK_KEY,
-  announcementDue,
-  readReloadMark,
-  recoveryReloadAllowed,
-  reloadMarkText,
-  type ReloadMark,
-} from './reload-mark';
+import type { ReloadGuard } from './reload-guard';
 import { mayReloadQuietly, reopenAddress } from './reload-rules';
+
+/** The guard against reload loops, kept by the start's code. */
+export const RELOAD_GUARD = new InjectionToken<ReloadGuard>('reload guard');
 
 export const UPDATED_TOAST_MS = 3000;
 
@@ -33,7 +28,7 @@ export class AppUpdates {
   private readonly overlays = inject(OpenOverlays);
   private readonly location = inject(Location);
   private readonly device = inject(Device);
-  private readonly settings = inject(SettingsStorage);
+  private readonly guard = inject(RELOAD_GUARD);
   private readonly keepReading = inject(KeepReadingService);
   private readonly translate = inject(TranslateService);
   private readonly toasts = inject(ToastController);
@@ -42,13 +37,10 @@ export class AppUpdates {
   private versionReady = false;
   private reloading = false;
 
-  /**
-   * Listens to the worker, and tells the reader of a recovering reload that brought this
-   * start. `mark` is the reload mark as the start found it.
-   */
-  start(mark: ReloadMark | null): Promise<void> {
+  /** Listens to the worker, and tells the reader of a recovering reload that brought this start. */
+  start(): Promise<void> {
     this.versions.news$.subscribe((news) => this.onNews(news));
-    return this.announceRecovery(mark);
+    return this.announceRecovery();
   }
 
   /** On a return to the foreground: a ready version is taken if nothing is lost by it. */
@@ -77,12 +69,11 @@ export class AppUpdates {
   private recover(reason: string): void {
     if (this.reloading) return;
     console.error('[Updates] The running version cannot load its files any longer', reason);
-    const now = Date.now();
-    if (!recoveryReloadAllowed(readReloadMark(this.settings.get(RELOAD_MARK_KEY)), now)) {
+    if (!this.guard.reloadAllowed()) {
       console.warn('[Updates] The app reloaded for this less than a minute ago; not again');
       return;
     }
-    if (!this.store({ reloadedAt: now, announced: false })) {
+    if (!this.guard.recordReload()) {
       // Without the mark the guard could not stop the next reload: none at all is safer.
       console.warn('[Updates] The reload could not be recorded, so the app does not reload');
       return;
@@ -94,10 +85,10 @@ export class AppUpdates {
     this.device.reload();
   }
 
-  private async announceRecovery(mark: ReloadMark | null): Promise<void> {
-    if (!mark || !announcementDue(mark, Date.now())) return;
+  private async announceRecovery(): Promise<void> {
+    if (!this.guard.announcementDue()) return;
     // Told once: a later start within the minute says nothing again.
-    if (!this.store({ ...mark, announced: true })) {
+    if (!this.guard.recordAnnouncement()) {
       console.warn('[Updates] The announcement of the update could not be recorded');
     }
     try {
@@ -112,17 +103,6 @@ export class AppUpdates {
     } catch (error) {
       console.warn('[Updates] The update could not be announced', error);
     }
-  }
-
-  /** Writes the mark and reads it back: a write that did not hold is no write. */
-  private store(mark: ReloadMark): boolean {
-    const text = reloadMarkText(mark);
-    try {
-      this.settings.set(RELOAD_MARK_KEY, text);
-    } catch {
-      return false;
-    }
-    return this.settings.get(RELOAD_MARK_KEY) === text;
   }
 
   private currentRecord(): KeepReadingRecord | null {

@@ -4,24 +4,22 @@ import { AppVersions } from '../platform/app-versions';
 import { DocumentOpenOverlays } from '../platform/document-open-overlays';
 import { OpenOverlays } from '../platform/open-overlays';
 import { ServiceWorkerAppVersions } from '../platform/service-worker-app-versions';
-import { AppUpdates } from './app-updates';
-import type { ReloadMark } from './reload-mark';
+import { AppUpdates, RELOAD_GUARD } from './app-updates';
+import type { ReloadGuard } from './reload-guard';
 
-/**
- * Loaded after start: the watch for new versions, with the worker's channel and the toast.
- * `mark` is the reload mark as this start found it.
- */
-export function startAppUpdates(parent: EnvironmentInjector, mark: ReloadMark | null): AppUpdates {
+/** Loaded after start: the watch for new versions, with the worker's channel and the toast. */
+export function startAppUpdates(parent: EnvironmentInjector, guard: ReloadGuard): AppUpdates {
   const injector = createEnvironmentInjector(
     [
       { provide: AppVersions, useClass: ServiceWorkerAppVersions },
       { provide: OpenOverlays, useClass: DocumentOpenOverlays },
       ToastController,
+      { provide: RELOAD_GUARD, useValue: guard },
       AppUpdates,
     ],
     parent,
   );
   const updates = injector.get(AppUpdates);
-  void updates.start(mark);
+  void updates.start();
   return updates;
 }

@@ -16,7 +16,7 @@ import { AppVersions } from '../platform/app-versions';
 import { Device } from '../platform/device';
 import { OpenOverlays } from '../platform/open-overlays';
 import { SettingsStorage } from '../platform/settings-storage';
-import { AppUpdates, RELOAD_GUARD } from './app-updates';
+import { AppUpdates, RELOAD_GUARD, RESUME_CHECK_INTERVAL_MS } from './app-updates';
 import { RELOAD_GUARD_MS, RELOAD_MARK_KEY, type ReloadMark } from './reload-mark';
 import { VersionWatch } from './version-watch';
 
@@ -114,11 +114,15 @@ describe('AppUpdates', () => {
   });
 
   describe('on resume without a ready version', () => {
-    it('asks the worker to look for one, and a failed look is only logged', async () => {
+    it('asks the worker to look for one at most once an hour, and a failed look is only logged', async () => {
       const { versions, device, updates } = setup();
       await updates.start();
       updates.onResume();
       expect(versions.checks).toBe(1);
+      vi.setSystemTime(NOW + RESUME_CHECK_INTERVAL_MS - 1);
+      updates.onResume();
+      expect(versions.checks).toBe(1);
+      vi.setSystemTime(NOW + RESUME_CHECK_INTERVAL_MS);
       versions.failCheck = new Error('offline');
       updates.onResume();
       await settle();

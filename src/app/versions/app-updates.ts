@@ -14,6 +14,8 @@ import { mayReloadQuietly, reopenAddress } from './reload-rules';
 export const RELOAD_GUARD = new InjectionToken<ReloadGuard>('reload guard');
 
 export const UPDATED_TOAST_MS = 3000;
+/** A return to the foreground asks the worker to look for a new version at most this often. */
+export const RESUME_CHECK_INTERVAL_MS = 3_600_000;
 
 /**
  * New versions of the web build. A ready version is taken at the next start, or sooner, by a
@@ -36,6 +38,7 @@ export class AppUpdates {
   /** Whether a newer version waits for the next start. */
   private versionReady = false;
   private reloading = false;
+  private lastCheck = Number.NEGATIVE_INFINITY;
 
   /** Listens to the worker, and tells the reader of a recovering reload that brought this start. */
   start(): Promise<void> {
@@ -52,7 +55,11 @@ export class AppUpdates {
       this.device.reload();
       return;
     }
-    // A page left open for days makes no new start, so the worker is asked to look now.
+    // A page left open for days makes no new start, so the worker is asked to look now; the
+    // worker fetches its manifest for that, so not at every return.
+    const now = Date.now();
+    if (now - this.lastCheck < RESUME_CHECK_INTERVAL_MS) return;
+    this.lastCheck = now;
     this.versions
       .checkForUpdate()
       .catch((error: unknown) =>

@@ -33,22 +33,16 @@ import { EmptyState } from './ui/empty-state';
       z-index: 1;
       display: flex;
       flex-direction: column;
-      background: var(--ion-background-color, #fff);
-      font-family: var(--ion-font-family, inherit);
     }
     .bar {
       display: flex;
-      align-items: center;
-      flex-shrink: 0;
-      box-sizing: content-box;
       min-height: 56px;
       padding: var(--ion-safe-area-top, 0) 4px 0;
-      background: var(--ion-color-primary, #1b5e8c);
-      color: var(--ion-color-primary-contrast, #fff);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
     }
     app-empty-state {
       flex: 1;
-      height: auto;
     }
     button {
       font: inherit;
@@ -56,27 +50,21 @@ import { EmptyState } from './ui/empty-state';
       font-weight: 500;
       letter-spacing: 0.06em;
       text-transform: uppercase;
-      min-height: 36px;
       padding: 0 1.1em;
       border: 0;
       border-radius: 4px;
-      cursor: pointer;
-    }
-    .back-button {
-      background: transparent;
+      background: none;
       color: inherit;
     }
     .retry-button {
-      background: var(--ion-color-primary, #1b5e8c);
-      color: var(--ion-color-primary-contrast, #fff);
-      box-shadow:
-        0 3px 1px -2px rgba(0, 0, 0, 0.2),
-        0 2px 2px 0 rgba(0, 0, 0, 0.14),
-        0 1px 5px 0 rgba(0, 0, 0, 0.12);
+      min-height: 36px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      box-shadow: 0 2px 4px rgba(0, 0, 0, 0.25);
     }
     button:focus-visible {
       outline: 2px solid currentColor;
-      outline-offset: 2px;
+      outline-offset: -3px;
     }
   `,
   imports: [EmptyState, TranslatePipe],

@@ -43,14 +43,20 @@ const reader = (page: Page) => page.locator('app-article-reader');
 const holder = (page: Page) => reader(page).locator('app-sandbox-text');
 const marks = (page: Page) => holder(page).locator('span.highlight[data-search-match]');
 
-async function openBody(page: Page, apiUrl: string, id: number, fontSize = 1): Promise<void> {
+async function openBody(
+  page: Page,
+  apiUrl: string,
+  id: number,
+  fontSize = 1,
+  colorMode = 'light',
+): Promise<void> {
   await page.addInitScript(
-    (size) =>
+    ([size, mode]) =>
       localStorage.setItem(
         'preferences',
-        JSON.stringify({ fontSize: size, lang: 'auto', colorMode: 'light' }),
+        JSON.stringify({ fontSize: size, lang: 'auto', colorMode: mode }),
       ),
-    fontSize,
+    [fontSize, colorMode] as const,
   );
   await page.route(`${apiUrl}/articles/*/content*`, (route) => {
     const id = /articles\/(\d+)\//.exec(route.request().url())?.[1] ?? '';
@@ -94,13 +100,18 @@ function layout(page: Page) {
 }
 
 test.describe('reader: wide blocks of real articles', () => {
-  for (const width of [390, 320, 195]) {
-    test(`at ${width} px and every font step, only the wide blocks scroll sideways`, async ({
+  for (const [width, mode] of [
+    [390, 'light'],
+    [390, 'dark'],
+    [320, 'light'],
+    [195, 'light'],
+  ] as const) {
+    test(`at ${width} px, ${mode}, every font step: only the wide blocks scroll sideways`, async ({
       page,
       demo,
     }) => {
       await page.setViewportSize({ width, height: 844 });
-      await openBody(page, demo.apiUrl, 7101, 0.8);
+      await openBody(page, demo.apiUrl, 7101, 0.8, mode);
       await reader(page).locator('ion-button.font-button').click();
       const knob = reader(page).locator('app-font-size-range .range-knob-handle');
       for (let step = 0; step <= 6; step++) {

@@ -18,7 +18,7 @@ import { OpenOverlays } from '../platform/open-overlays';
 import { SettingsStorage } from '../platform/settings-storage';
 import { AppUpdates, RELOAD_GUARD, RESUME_CHECK_INTERVAL_MS } from './app-updates';
 import { RELOAD_GUARD_MS, RELOAD_MARK_KEY, type ReloadMark } from './reload-mark';
-import { VersionWatch } from './version-watch';
+import { SettingsReloadGuard } from './settings-reload-guard';
 
 const NOW = 1_767_225_600_000;
 const TOAST_TEXT = 'The app was updated to a new version.';
@@ -42,8 +42,7 @@ function setup({ at = '/tabs/home', stored = {} as Record<string, string> } = {}
       provideRouter([]),
       provideLocationMocks(),
       AppUpdates,
-      // The guard as the start keeps it, having read the stored mark.
-      { provide: RELOAD_GUARD, useExisting: VersionWatch },
+      { provide: RELOAD_GUARD, useClass: SettingsReloadGuard },
       { provide: AppVersions, useValue: versions },
       { provide: OpenOverlays, useValue: overlays },
       { provide: Device, useValue: device },
@@ -55,7 +54,6 @@ function setup({ at = '/tabs/home', stored = {} as Record<string, string> } = {}
   const location = TestBed.inject(Location);
   location.go(at);
   const replaced = vi.spyOn(location, 'replaceState');
-  TestBed.inject(VersionWatch).start();
   const updates = TestBed.inject(AppUpdates);
   return { versions, overlays, device, storage, toasts, location, replaced, updates };
 }
@@ -216,6 +214,22 @@ describe('AppUpdates', () => {
       });
       await updates.start();
       expect(toasts).toEqual([]);
+    });
+
+    // A mark left behind would make every later start load the watch at once.
+    it.each([
+      ['a told mark still guarding', markText({ reloadedAt: NOW - 4000, announced: true }), true],
+      ['a mark not yet told', markText({ reloadedAt: NOW - 4000, announced: false }), true],
+      [
+        'a mark of an earlier day',
+        markText({ reloadedAt: NOW - 86_400_000, announced: true }),
+        false,
+      ],
+      ['an unreadable mark', '{', false],
+    ])('%s: kept while it guards, dropped after', async (_name, text, kept) => {
+      const { storage, updates } = setup({ stored: { [RELOAD_MARK_KEY]: text } });
+      await updates.start();
+      expect(storage.get(RELOAD_MARK_KEY) !== null).toBe(kept);
     });
 
     it('still tells the reader when the told flag cannot be stored', async () => {

@@ -10,7 +10,7 @@ import { OpenOverlays } from '../platform/open-overlays';
 import type { ReloadGuard } from './reload-guard';
 import { mayReloadQuietly, reopenAddress } from './reload-rules';
 
-/** The guard against reload loops, kept by the start's code. */
+/** The guard against reload loops, a time-stamped settings key. */
 export const RELOAD_GUARD = new InjectionToken<ReloadGuard>('reload guard');
 
 export const UPDATED_TOAST_MS = 3000;

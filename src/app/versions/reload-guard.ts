@@ -1,8 +1,4 @@
-/**
- * The guard against reload loops, as the watch for new versions uses it. It is kept by the
- * start's code (VersionWatch) and handed over as this interface, so that the watch, loaded
- * later, shares no module with the first screen's code.
- */
+/** The guard against reload loops, as the watch for new versions uses it. */
 export interface ReloadGuard {
   /** Whether this start follows a recovering reload that the reader has not been told of. */
   announcementDue(): boolean;

@@ -1,7 +1,6 @@
 import { isJsonObject } from '../content/record-readers';
 
-/** Settings key of the last reload that recovered from a broken version. */
-export const RELOAD_MARK_KEY = 'app_update_reload';
+export { RELOAD_MARK_KEY } from './reload-mark-key';
 /** No second recovering reload follows the last one within this time. */
 export const RELOAD_GUARD_MS = 60_000;
 

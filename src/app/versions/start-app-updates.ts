@@ -5,16 +5,16 @@ import { DocumentOpenOverlays } from '../platform/document-open-overlays';
 import { OpenOverlays } from '../platform/open-overlays';
 import { ServiceWorkerAppVersions } from '../platform/service-worker-app-versions';
 import { AppUpdates, RELOAD_GUARD } from './app-updates';
-import type { ReloadGuard } from './reload-guard';
+import { SettingsReloadGuard } from './settings-reload-guard';
 
 /** Loaded after start: the watch for new versions, with the worker's channel and the toast. */
-export function startAppUpdates(parent: EnvironmentInjector, guard: ReloadGuard): AppUpdates {
+export function startAppUpdates(parent: EnvironmentInjector): AppUpdates {
   const injector = createEnvironmentInjector(
     [
       { provide: AppVersions, useClass: ServiceWorkerAppVersions },
       { provide: OpenOverlays, useClass: DocumentOpenOverlays },
       ToastController,
-      { provide: RELOAD_GUARD, useValue: guard },
+      { provide: RELOAD_GUARD, useClass: SettingsReloadGuard },
       AppUpdates,
     ],
     parent,

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { prefetchReaderText } from './article-reader/reader-text-prefetch';
 import { screenCode } from './screen-code';
 import { loadTabsRoutes } from './first-screen-code';
 
@@ -16,6 +17,8 @@ export const routes: Routes = [
   },
   {
     path: 'article-reader/:id',
+    // The text is asked for while the screen's code loads, not after.
+    canMatch: [prefetchReaderText],
     loadChildren: screenCode(() =>
       import('./article-reader/article-reader-page-module').then((m) => m.ArticleReaderPageModule),
     ),

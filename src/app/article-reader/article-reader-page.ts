@@ -35,6 +35,7 @@ import type { LoadState } from '../ui/load-state';
 import { NotSavedToast } from '../ui/not-saved-toast';
 import { ViewConfig } from '../ui/view-config';
 import { readerColorMode, readerFontSize, readingRecord, scrollOffset } from './reading-record';
+import { ReaderTextPrefetch } from './reader-text-prefetch';
 import { ScrollRestore } from './scroll-restore';
 
 registerIcons({ search, contrast, warning, 'arrow-up': arrowUp, 'arrow-down': arrowDown });
@@ -79,6 +80,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
 })
 export class ArticleReaderPage {
   private readonly journalApi = inject(JournalApi);
+  private readonly prefetch = inject(ReaderTextPrefetch);
   private readonly keepReadingService = inject(KeepReadingService);
   private readonly preferencesService = inject(PreferencesService);
   private readonly notSaved = inject(NotSavedToast);
@@ -145,7 +147,8 @@ export class ArticleReaderPage {
   loadData(): void {
     // A text on display stays while a refresh runs and when it fails.
     if (!this.article()) this.state.set('loading');
-    this.journalApi.getArticleContent(this.articleId, this.langId).subscribe({
+    const asked = this.prefetch.take(this.articleId, this.langId);
+    (asked ?? this.journalApi.getArticleContent(this.articleId, this.langId)).subscribe({
       next: (content) => this.onContent(content),
       error: (error: unknown) => {
         console.warn('[ArticleReader] The article could not be loaded', error);

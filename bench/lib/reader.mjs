@@ -37,7 +37,10 @@ function installFirstTextWatch(timeoutMs) {
       const timer = setTimeout(() => reject(new Error('no text was shown')), timeoutMs);
       const frame = () => {
         const root = find();
-        const text = root && firstText(root);
+        // While the holder is not drawn at all (a screen that enters transparent), none of its
+        // texts is: asking each of them would only slow the page it measures.
+        const drawn = root?.checkVisibility({ opacityProperty: true });
+        const text = drawn && firstText(root);
         if (text && inView(text)) {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {

@@ -1,5 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoA11yViolations, test, type DemoControl } from './support/fixtures';
+import {
+  expect,
+  expectNoA11yViolations,
+  swipeAndRemove,
+  test,
+  type DemoControl,
+} from './support/fixtures';
 import { openFullStorageBrowser } from './support/full-storage';
 
 const FAVORITES_KEY = 'favorite_articles';
@@ -34,20 +40,6 @@ async function expectToast(page: Page, text: string): Promise<Locator> {
 
 async function pdfDownloads(demo: DemoControl, path: string): Promise<number> {
   return (await demo.requests()).filter((r) => r.kind === 'media' && r.path === path).length;
-}
-
-/** Drags a row towards its end side and taps the uncovered "Remove". */
-async function swipeAndRemove(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, y, { steps: 6 });
-  await page.mouse.move(box.x + 220, y, { steps: 6 });
-  await page.mouse.up();
-  const remove = row.locator('ion-item-option', { hasText: 'Remove' });
-  await expect(remove).toBeVisible();
-  await remove.click();
 }
 
 const FAVORITE = JSON.stringify([

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
-import { apiRequests, expect, expectNoA11yViolations, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import {
+  apiRequests,
+  expect,
+  expectNoA11yViolations,
+  swipeAndRemove,
+  test,
+} from './support/fixtures';
 
 const FAVORITES_KEY = 'favorite_articles';
 
@@ -72,20 +78,6 @@ async function storedRecords(page: Page): Promise<StoredRecord[]> {
   return JSON.parse(
     (await page.evaluate((key) => localStorage.getItem(key), FAVORITES_KEY)) ?? 'null',
   ) as StoredRecord[];
-}
-
-/** Drags a row towards its end side, as a finger would, and taps the uncovered "Remove". */
-async function swipeAndRemove(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, y, { steps: 6 });
-  await page.mouse.move(box.x + 220, y, { steps: 6 });
-  await page.mouse.up();
-  const remove = row.locator('ion-item-option', { hasText: 'Remove' });
-  await expect(remove).toBeVisible();
-  await remove.click();
 }
 
 test.describe('favourites', () => {

@@ -2,13 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { createDemoServer } from '../demo-service/server';
-import { startStaticServer } from '../scripts/static-server.mjs';
 import {
   APP_ROOT,
-  E2E_TOKEN,
   expect,
   expectNoA11yViolations,
+  startAppAndService,
   test as base,
   waitForOfflineShell,
 } from './support/fixtures';
@@ -37,25 +35,9 @@ const test = base.extend<{ site: Site }>({
     });
     const served = join(folder, 'site');
     deploy(served, first);
-    const deployment = {
-      apiUrl: '',
-      apiToken: E2E_TOKEN,
-      languages: ['pt-BR', 'es-ES', 'en-US'],
-      primaryColor: '#1b5e8c',
-    };
-    const app = await startStaticServer({
-      root: served,
-      documents: { '/deployment.json': deployment },
-    });
-    const demo = await createDemoServer({
-      port: 0,
-      test: true,
-      token: E2E_TOKEN,
-      origins: [app.url],
-    });
-    deployment.apiUrl = `${demo.url}/api`;
-    await use({ url: app.url, first, second, deploy: (build) => deploy(served, build) });
-    await Promise.all([app.close(), demo.close()]);
+    const servers = await startAppAndService(served);
+    await use({ url: servers.appUrl, first, second, deploy: (build) => deploy(served, build) });
+    await servers.close();
     rmSync(folder, { recursive: true, force: true });
   },
   baseURL: async ({ site }, use) => use(site.url),

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../../scripts/static-server.mjs';
 import { createDemoServer, type RequestRecord } from '../../demo-service/server';
@@ -40,31 +40,57 @@ interface Servers {
   demoUrl: string;
 }
 
+/**
+ * Serves the build in `root` and a demo journal service that answers it, with the settings
+ * that point the one at the other. `close` stops both.
+ */
+export async function startAppAndService(
+  root: string,
+): Promise<{ appUrl: string; demoUrl: string; close(): Promise<void> }> {
+  const deployment = {
+    apiUrl: '',
+    apiToken: E2E_TOKEN,
+    languages: ['pt-BR', 'es-ES', 'en-US'],
+    primaryColor: '#1b5e8c',
+  };
+  // The server writes the settings out at each request, so they can be completed
+  // once the demo service knows the app's origin.
+  const app = await startStaticServer({ root, documents: { '/deployment.json': deployment } });
+  const demo = await createDemoServer({
+    port: 0,
+    test: true,
+    token: E2E_TOKEN,
+    origins: [app.url],
+  });
+  deployment.apiUrl = `${demo.url}/api`;
+  return {
+    appUrl: app.url,
+    demoUrl: demo.url,
+    close: async () => void (await Promise.all([app.close(), demo.close()])),
+  };
+}
+
+/** Drags a list row towards its end side, as a finger would, and taps the uncovered "Remove". */
+export async function swipeAndRemove(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, y, { steps: 6 });
+  await page.mouse.move(box.x + 220, y, { steps: 6 });
+  await page.mouse.up();
+  const remove = row.locator('ion-item-option', { hasText: 'Remove' });
+  await expect(remove).toBeVisible();
+  await remove.click();
+}
+
 export const test = base.extend<{ demo: DemoControl }, { servers: Servers }>({
   servers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const deployment = {
-        apiUrl: '',
-        apiToken: E2E_TOKEN,
-        languages: ['pt-BR', 'es-ES', 'en-US'],
-        primaryColor: '#1b5e8c',
-      };
-      // The server writes the settings out at each request, so they can be completed
-      // once the demo service knows the app's origin.
-      const app = await startStaticServer({
-        root: APP_ROOT,
-        documents: { '/deployment.json': deployment },
-      });
-      const demo = await createDemoServer({
-        port: 0,
-        test: true,
-        token: E2E_TOKEN,
-        origins: [app.url],
-      });
-      deployment.apiUrl = `${demo.url}/api`;
-      await use({ appUrl: app.url, demoUrl: demo.url });
-      await Promise.all([app.close(), demo.close()]);
+      const { appUrl, demoUrl, close } = await startAppAndService(APP_ROOT);
+      await use({ appUrl, demoUrl });
+      await close();
     },
     { scope: 'worker' },
   ],

@@ -92,6 +92,35 @@ describe('ContentHolder', () => {
     expect(host.shown).toBe(1);
   });
 
+  describe('a long body', () => {
+    // Twelve paragraphs of a thousand characters, each ending in the same word.
+    const LONG = Array.from(
+      { length: 12 },
+      (_, i) => `<p id="p${i}">${'word '.repeat(200)}alpha</p>`,
+    ).join('');
+
+    it('is in the page at once, drawn in two frames, and told as shown once it is all drawn', async () => {
+      const { host, root } = await setUp(LONG);
+      expect(root.querySelectorAll('p')).toHaveLength(12);
+      expect(root.querySelectorAll('[data-held-back]').length).toBeGreaterThan(0);
+      expect(host.shown).toBe(0);
+      await vi.waitFor(() => expect(host.shown).toBe(1));
+      expect(root.querySelectorAll('[data-held-back]')).toHaveLength(0);
+    });
+
+    it.each([
+      ['a search', (holder: ContentHolder) => holder.search('alpha')],
+      ['a "#" link', (holder: ContentHolder) => tap(holder.contentHolder.querySelector('a')!)],
+    ])('is drawn whole before %s looks at it', async (_case, act) => {
+      const { host, holder, root } = await setUp(`<p><a href="#p11">last</a></p>${LONG}`);
+      act(holder);
+      expect(root.querySelectorAll('[data-held-back]')).toHaveLength(0);
+      expect(host.shown).toBe(1);
+      await settle();
+      expect(host.shown).toBe(1);
+    });
+  });
+
   describe('taps', () => {
     it.each<
       [

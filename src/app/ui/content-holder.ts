@@ -15,6 +15,7 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { CONTENT_BASE_URL } from '../content/deployment-settings';
 import { OutsideBrowser } from '../platform/outside-browser';
+import { HELD_BACK_STYLES, holdBackBeyond, releaseHeldBack } from './held-back-text';
 import { sanitizeBody } from './html-sanitizer';
 import { offsetWithin, type ScrollArea } from './scroll-area';
 import { SearchNavigator } from './search-navigator';
@@ -32,6 +33,8 @@ import {
 /** A "#" target ends this far below the top of the view. */
 const TARGET_MARGIN = 15;
 const TARGET_SCROLL_MS = 300;
+/** The rest of a long body comes in by then, even where no frame is drawn. */
+const RELEASE_LIMIT_MS = 2000;
 
 // Styles of the text inside the shadow root. The body's own style sheet applies there too
 // and nowhere else; the reader's colours and size come in by inheritance and custom properties.
@@ -41,6 +44,7 @@ const HOLDER_STYLES = `
 .holder-body { overflow-wrap: anywhere; }
 img, svg, video { max-width: 100%; height: auto; }
 ${WIDE_BLOCK_STYLES}
+${HELD_BACK_STYLES}
 a { color: var(--app-reader-link-color, inherit); }
 .article-body { hyphens: auto; -webkit-hyphens: auto; }
 .article-body .article-body-content { text-align: justify; line-height: 1.5em; }
@@ -119,6 +123,10 @@ export class ContentHolder {
   private refitFrame = 0;
   private refitTimer: ReturnType<typeof setTimeout> | undefined;
   private resizes: ResizeObserver | undefined;
+  /** What waits for the frame after the first, and how it is let in. */
+  private heldBack: Element[] = [];
+  private releaseFrame = 0;
+  private releaseTimers: ReturnType<typeof setTimeout>[] = [];
 
   /** The search that marks the text now, or null. */
   readonly currentSearch = signal<SearchNavigator | null>(null);
@@ -144,6 +152,7 @@ export class ContentHolder {
       this.resizes?.disconnect();
       cancelAnimationFrame(this.refitFrame);
       clearTimeout(this.refitTimer);
+      this.cancelRelease();
       relabel.unsubscribe();
     });
   }
@@ -198,6 +207,8 @@ export class ContentHolder {
 
   /** Marks every occurrence of `term` and goes to the first; an empty term ends the search. */
   search(term: unknown): void {
+    // The search looks at drawn text only: the whole body is drawn first.
+    this.releaseNow();
     this.cleanSearch();
     const text = typeof term === 'string' ? term.trim() : String(term ?? '').trim();
     this.term = text;
@@ -233,11 +244,51 @@ export class ContentHolder {
     this.shownHtml = html;
     const holder = this.contentHolder;
     this.marks = undefined;
+    this.cancelRelease();
     const body = sanitizeBody(html, this.contentBase);
     boxWideBlocks(body);
-    holder.replaceChildren(body);
     // One text node per run of text, so search pieces can be joined back exactly.
-    holder.normalize();
+    body.normalize();
+    this.heldBack = holdBackBeyond(body);
+    holder.replaceChildren(body);
+    if (this.heldBack.length === 0) this.completeShow();
+    else this.scheduleRelease();
+  }
+
+  /**
+   * Lets the rest of a long body in once a frame has shown its first screens. A screen that
+   * enters transparent shows nothing until its transition starts, so the frames before that
+   * do not count; a page that shows no frame at all (hidden) gets it all a moment later.
+   */
+  private scheduleRelease(): void {
+    const release = () => this.releaseNow();
+    const host = this.holderRef().nativeElement;
+    const frame = () => {
+      if (!isDrawn(host)) this.releaseFrame = requestAnimationFrame(frame);
+      // After this frame's paint.
+      else this.releaseTimers.push(setTimeout(release));
+    };
+    this.releaseFrame = requestAnimationFrame(frame);
+    this.releaseTimers.push(setTimeout(release, RELEASE_LIMIT_MS));
+  }
+
+  private releaseNow(): void {
+    if (this.heldBack.length === 0) return;
+    this.cancelRelease();
+    this.completeShow();
+  }
+
+  private cancelRelease(): void {
+    cancelAnimationFrame(this.releaseFrame);
+    this.releaseFrame = 0;
+    for (const timer of this.releaseTimers) clearTimeout(timer);
+    this.releaseTimers = [];
+    releaseHeldBack(this.heldBack);
+    this.heldBack = [];
+  }
+
+  /** The whole body is drawn: its boxes are measured, a search runs again, and it is told. */
+  private completeShow(): void {
     this.scheduleRefit();
     const search = this.currentSearch();
     if (search && this.term !== '') this.runSearch(search.index());
@@ -302,6 +353,7 @@ export class ContentHolder {
   }
 
   private async scrollToTarget(fragment: string): Promise<void> {
+    this.releaseNow();
     const target = this.findTarget(fragment);
     const content = this.content();
     if (!target || !content) return;
@@ -331,6 +383,12 @@ export class ContentHolder {
       return href;
     }
   }
+}
+
+/** Whether `element` is drawn: not hidden, and not fully transparent. */
+function isDrawn(element: Element): boolean {
+  if (typeof element.checkVisibility !== 'function') return true;
+  return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 }
 
 /** Makes a scrolling area reachable and named, unless its screen did so already. */

@@ -83,9 +83,13 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   const name = node.localName;
   // Every picture that stays is described: by its own text, else as decoration.
   if (name === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  if (!node.hasAttributes()) return;
   const isLink = name === 'a' || name === 'area';
   let link = false;
-  for (const attribute of [...node.attributes]) {
+  const attributes = node.attributes;
+  // From the last, so that an attribute removed on the way moves none still to be read.
+  for (let index = attributes.length - 1; index >= 0; index--) {
+    const attribute = attributes[index];
     const value = attribute.value;
     switch (attribute.name) {
       case 'href':
@@ -154,9 +158,45 @@ const RAW_TEXT = new Set([
   'noscript',
   'plaintext',
 ]);
-const SPACE = /[\t\n\f\r ]/;
-const LETTER = /[A-Za-z]/;
 const HANDLER_MARK = 'data-off-';
+
+// Character codes the tokenizer reads by.
+const TAB = 9;
+const LINE_FEED = 10;
+const FORM_FEED = 12;
+const CARRIAGE_RETURN = 13;
+const SPACE = 32;
+const BANG = 33;
+const DOUBLE_QUOTE = 34;
+const SINGLE_QUOTE = 39;
+const SLASH = 47;
+const EQUALS = 61;
+const GREATER = 62;
+const QUESTION = 63;
+
+function isSpace(code: number): boolean {
+  return (
+    code === SPACE ||
+    code === LINE_FEED ||
+    code === TAB ||
+    code === CARRIAGE_RETURN ||
+    code === FORM_FEED
+  );
+}
+
+function isAsciiLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+/** An attribute name starting with "on", in any case: an event handler. */
+function isHandlerName(html: string, from: number, to: number): boolean {
+  // ASCII letters only differ in bit 32 between cases.
+  return (
+    to - from >= 2 &&
+    (html.charCodeAt(from) | 32) === 111 &&
+    (html.charCodeAt(from + 1) | 32) === 110
+  );
+}
 
 /**
  * How a reading takes what is not a plain tag: in HTML content, comments, bogus comments
@@ -167,81 +207,91 @@ type Reading = 'html' | 'foreign' | 'tags';
 
 /**
  * One reading of `html` as the browser's tokenizer reads it, renaming every attribute
- * whose name starts with "on".
+ * whose name starts with "on". The markup is only read here; where nothing is renamed, the
+ * same string comes back.
  */
 function renameHandlers(html: string, reading: Reading): string {
   const markupAware = reading !== 'tags';
-  let out = '';
-  let i = 0;
   const n = html.length;
-  const copyUntil = (end: number) => {
-    out += html.slice(i, end);
-    i = end;
-  };
+  // Where a handler's name starts, in order.
+  const handlers: number[] = [];
+  let i = 0;
   while (i < n) {
     const open = html.indexOf('<', i);
     if (open < 0) break;
-    copyUntil(open);
+    i = open;
     if (markupAware && html.startsWith('<!--', i)) {
       const end = html.indexOf('-->', i + 4);
-      copyUntil(end < 0 ? n : end + 3);
+      i = end < 0 ? n : end + 3;
       continue;
     }
     if (reading === 'foreign' && html.startsWith('<![CDATA[', i)) {
       const end = html.indexOf(']]>', i + 9);
-      copyUntil(end < 0 ? n : end + 3);
+      i = end < 0 ? n : end + 3;
       continue;
     }
-    if (markupAware && /^<[!?]/.test(html.slice(i, i + 2))) {
+    const second = html.charCodeAt(i + 1);
+    if (markupAware && (second === BANG || second === QUESTION)) {
       const end = html.indexOf('>', i);
-      copyUntil(end < 0 ? n : end + 1);
+      i = end < 0 ? n : end + 1;
       continue;
     }
-    const closing = html[i + 1] === '/';
+    const closing = second === SLASH;
     const nameStart = i + (closing ? 2 : 1);
-    if (!LETTER.test(html[nameStart] ?? '')) {
-      copyUntil(i + 1);
+    if (!isAsciiLetter(html.charCodeAt(nameStart))) {
+      i += 1;
       continue;
     }
     let j = nameStart;
-    while (j < n && !SPACE.test(html[j]) && html[j] !== '/' && html[j] !== '>') j++;
-    const tag = html.slice(nameStart, j).toLowerCase();
-    copyUntil(j);
+    for (let c = html.charCodeAt(j); j < n && !isSpace(c) && c !== SLASH && c !== GREATER;) {
+      c = html.charCodeAt(++j);
+    }
+    const nameEnd = j;
+    i = j;
     // Attributes, as the tokenizer reads them.
-    while (i < n && html[i] !== '>') {
-      const c = html[i];
-      if (SPACE.test(c) || c === '/') {
-        copyUntil(i + 1);
+    while (i < n && html.charCodeAt(i) !== GREATER) {
+      const c = html.charCodeAt(i);
+      if (isSpace(c) || c === SLASH) {
+        i += 1;
         continue;
       }
       let k = i + 1; // a first "=" belongs to the name
-      while (k < n && !SPACE.test(html[k]) && html[k] !== '/' && html[k] !== '>' && html[k] !== '=')
-        k++;
-      const name = html.slice(i, k);
-      out += /^on/i.test(name) ? HANDLER_MARK + name : name;
+      for (let d = html.charCodeAt(k); k < n; d = html.charCodeAt(++k)) {
+        if (isSpace(d) || d === SLASH || d === GREATER || d === EQUALS) break;
+      }
+      if (isHandlerName(html, i, k)) handlers.push(i);
       i = k;
-      while (i < n && SPACE.test(html[i])) copyUntil(i + 1);
-      if (html[i] !== '=') continue;
-      copyUntil(i + 1);
-      while (i < n && SPACE.test(html[i])) copyUntil(i + 1);
-      const quote = html[i];
-      if (quote === '"' || quote === "'") {
-        const end = html.indexOf(quote, i + 1);
-        copyUntil(end < 0 ? n : end + 1);
+      while (i < n && isSpace(html.charCodeAt(i))) i += 1;
+      if (html.charCodeAt(i) !== EQUALS) continue;
+      i += 1;
+      while (i < n && isSpace(html.charCodeAt(i))) i += 1;
+      const quote = html.charCodeAt(i);
+      if (quote === DOUBLE_QUOTE || quote === SINGLE_QUOTE) {
+        const end = html.indexOf(html[i], i + 1);
+        i = end < 0 ? n : end + 1;
       } else {
-        let end = i;
-        while (end < n && !SPACE.test(html[end]) && html[end] !== '>') end++;
-        copyUntil(end);
+        while (i < n && !isSpace(html.charCodeAt(i)) && html.charCodeAt(i) !== GREATER) i += 1;
       }
     }
-    copyUntil(Math.min(i + 1, n));
-    if (reading === 'html' && !closing && RAW_TEXT.has(tag)) {
-      const close = new RegExp(`</${tag}[\\t\\n\\f\\r />]`, 'i').exec(html.slice(i));
-      copyUntil(tag === 'plaintext' || !close ? n : i + close.index);
+    i = Math.min(i + 1, n);
+    if (reading === 'html' && !closing) {
+      const tag = html.slice(nameStart, nameEnd).toLowerCase();
+      if (RAW_TEXT.has(tag)) {
+        const close = new RegExp(`</${tag}[\\t\\n\\f\\r />]`, 'gi');
+        close.lastIndex = i;
+        const found = tag === 'plaintext' ? null : close.exec(html);
+        i = found ? found.index : n;
+      }
     }
   }
-  copyUntil(n);
-  return out;
+  if (handlers.length === 0) return html;
+  let out = '';
+  let from = 0;
+  for (const at of handlers) {
+    out += html.slice(from, at) + HANDLER_MARK;
+    from = at;
+  }
+  return out + html.slice(from);
 }
 
 /**

@@ -10,6 +10,8 @@ import {
 
 const KEEP_READING_KEY = 'journal-keep-reading-article';
 const ARTICLE = 9802;
+/** The demo's longest body, some 290,000 characters of text in Portuguese. */
+const LONG_ARTICLE = '9812?langId=pt-BR';
 
 const reader = (page: Page) => page.locator('app-article-reader');
 const holder = (page: Page) => reader(page).locator('app-sandbox-text');
@@ -126,6 +128,60 @@ test.describe('article reader', () => {
     await expect.poll(() => scrollTop(page), { timeout: 5000 }).toBe(bottom);
     await page.waitForTimeout(600);
     expect(await storedRecord(page)).toContain(`"scrollTop":"${bottom}"`);
+  });
+
+  test.describe('a long body', () => {
+    test('shows its first screens first, and nothing shown moves when the rest comes', async ({
+      page,
+    }) => {
+      // At every frame: how much of the body waits, and where its first heading is drawn.
+      await page.addInitScript(() => {
+        const frames: { held: number; top: number }[] = [];
+        Object.assign(window, { __frames: frames });
+        const frame = () => {
+          const root = document.querySelector('app-sandbox-text .content-holder')?.shadowRoot;
+          const heading = root?.querySelector('h2');
+          if (root && heading && heading.getClientRects().length > 0) {
+            const held = root.querySelectorAll('[data-held-back]').length;
+            frames.push({ held, top: heading.getBoundingClientRect().top });
+          }
+          if (frames.at(-1)?.held !== 0) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.goto(`/article-reader/${LONG_ARTICLE}`);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            () => (window as unknown as { __frames: { held: number }[] }).__frames.at(-1)?.held,
+          ),
+        )
+        .toBe(0);
+      const frames = await page.evaluate(
+        () => (window as unknown as { __frames: { held: number; top: number }[] }).__frames,
+      );
+      expect(frames[0].held).toBeGreaterThan(0);
+      expect(new Set(frames.map((frame) => frame.top)).size).toBe(1);
+      const height = await reader(page)
+        .locator('ion-content')
+        .evaluate(
+          async (content) =>
+            (await (content as HTMLIonContentElement).getScrollElement()).scrollHeight,
+        );
+      expect(height).toBeGreaterThan(50_000);
+    });
+
+    test('"Continue" deep in the text lands there, and the search finds its last words', async ({
+      page,
+    }) => {
+      await page.goto(`/article-reader/${LONG_ARTICLE}&scrollTop=40000`);
+      await expect.poll(() => scrollTop(page)).toBe(40000);
+      await button(page, 'search-button').click();
+      await reader(page).locator('ion-searchbar input').fill('ref/9812-5');
+      await expect(marks(page)).toHaveCount(1);
+      await expect(marks(page).first()).toHaveClass('highlight current');
+      await expect(marks(page).first()).toBeInViewport();
+    });
   });
 
   test('search, arrows, switching rows and closing; nothing is sent meanwhile', async ({

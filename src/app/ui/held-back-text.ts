@@ -1,8 +1,8 @@
 /**
  * A long body is drawn in two frames: first what fills the first screens, then the rest. The
- * whole body is in the page from the start (links, ids and search find every node), but
+ * whole body is in the page from the start (every id and node is there to be found), but
  * everything after the first stretch of text is kept out of the first frame's style and layout,
- * which on a long article cost far more than everything else put together.
+ * the largest single cost of showing a long article.
  *
  * What is held back is hidden whole: later sibling elements at each level on the way down to
  * where the stretch ends. A level is only cut between elements, so no run of text is ever cut
@@ -14,10 +14,7 @@ export const HELD_BACK_ATTRIBUTE = 'data-held-back';
 
 export const HELD_BACK_STYLES = `[${HELD_BACK_ATTRIBUTE}] { display: none !important; }`;
 
-/**
- * About a phone's five screens of text at the smallest step, and more than a wide window
- * shows at once: the first frame is never short of text.
- */
+/** Some five phone screens of text at the usual size, so the first frame is not short of it. */
 export const FIRST_FRAME_CHARACTERS = 8000;
 
 // Containers whose children are blocks of their own, in the order they are read; anything

@@ -42,6 +42,11 @@ export class KeepReadingService {
     return null;
   }
 
+  /** The record as this session last set it: newer than the stored one if storage refused it. */
+  latest(): KeepReadingRecord | null {
+    return this.keepReading$.value;
+  }
+
   observe(): Observable<KeepReadingRecord | null> {
     return this.keepReading$.asObservable();
   }

@@ -49,16 +49,9 @@ export class PreferencesService {
    * storage's error is thrown, so the caller can show the reader what stands.
    */
   set<K extends keyof Preferences>(key: K, value: Preferences[K]): void {
-    const had = Object.prototype.hasOwnProperty.call(this.preferences, key);
-    const previous = this.preferences[key];
+    // The changed copy is stored first, so a refused write leaves the object as it was.
+    this.persist({ ...this.preferences, [key]: value });
     this.preferences[key] = value;
-    try {
-      this.persist(this.preferences);
-    } catch (error) {
-      if (had) this.preferences[key] = previous;
-      else Reflect.deleteProperty(this.preferences, key);
-      throw error;
-    }
     this.preferences$.next(this.preferences);
   }
 

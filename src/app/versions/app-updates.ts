@@ -2,8 +2,8 @@ import { Location } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, take } from 'rxjs';
-import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
+import { firstValueFrom } from 'rxjs';
+import { KeepReadingService } from '../on-device/keep-reading-service';
 import { AppVersions, type VersionNews } from '../platform/app-versions';
 import { Device } from '../platform/device';
 import { OpenOverlays } from '../platform/open-overlays';
@@ -87,7 +87,7 @@ export class AppUpdates {
     }
     this.reloading = true;
     const here = this.location.path();
-    const target = reopenAddress(here, this.currentRecord());
+    const target = reopenAddress(here, this.keepReading.latest());
     if (target !== here) this.location.replaceState(target);
     this.device.reload();
   }
@@ -110,14 +110,5 @@ export class AppUpdates {
     } catch (error) {
       console.warn('[Updates] The update could not be announced', error);
     }
-  }
-
-  private currentRecord(): KeepReadingRecord | null {
-    let record: KeepReadingRecord | null = null;
-    this.keepReading
-      .observe()
-      .pipe(take(1))
-      .subscribe((current) => (record = current));
-    return record;
   }
 }

@@ -28,7 +28,7 @@ const require = createRequire(import.meta.url);
 /** The app's search as one script for the page; Angular's decorator is all it needs of Angular. */
 async function searchScript() {
   const result = await build({
-    entryPoints: [join(appRoot, 'src/app/ui/text-search.ts')],
+    entryPoints: [join(appRoot, 'src/app/reading/text-search.ts')],
     bundle: true,
     write: false,
     format: 'iife',

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { arrowUp, warning } from 'ionicons/icons';
 import { JournalApi } from '../content/journal-api';
 import { AppIcon, registerIcons } from '../ui/app-icon';
-import { ContentHolder } from '../ui/content-holder';
+import { ContentHolder } from '../reading/content-holder';
 import { EmptyState } from '../ui/empty-state';
 import type { LoadState } from '../ui/load-state';
 

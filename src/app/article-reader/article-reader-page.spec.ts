@@ -14,7 +14,7 @@ import { KEEP_READING_KEY, KeepReadingService } from '../on-device/keep-reading-
 import { PREFERENCES_KEY } from '../on-device/preferences-service';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { SettingsStorage } from '../platform/settings-storage';
-import type { ScrollArea } from '../ui/scroll-area';
+import type { ScrollArea } from '../reading/scroll-area';
 import { ArticleReaderPage } from './article-reader-page';
 
 class FakeJournalApi {

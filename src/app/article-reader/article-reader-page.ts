@@ -28,7 +28,7 @@ import { JournalApi } from '../content/journal-api';
 import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
 import { PreferencesService } from '../on-device/preferences-service';
 import { AppIcon, registerIcons } from '../ui/app-icon';
-import { ContentHolder } from '../ui/content-holder';
+import { ContentHolder } from '../reading/content-holder';
 import { EmptyState } from '../ui/empty-state';
 import { FontSizeRange } from '../ui/font-size-range';
 import type { LoadState } from '../ui/load-state';

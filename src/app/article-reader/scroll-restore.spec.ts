@@ -1,4 +1,4 @@
-import type { ScrollArea } from '../ui/scroll-area';
+import type { ScrollArea } from '../reading/scroll-area';
 import { RESTORE_DELAY_MS, RESTORE_LIMIT_MS, ScrollRestore } from './scroll-restore';
 
 /** A text whose scrollable height the test sets; scrolls stop at its end as in a browser. */

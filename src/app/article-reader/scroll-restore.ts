@@ -1,4 +1,4 @@
-import type { ScrollArea } from '../ui/scroll-area';
+import type { ScrollArea } from '../reading/scroll-area';
 
 /** The pause between the text reaching the page and the first restoring scroll. */
 export const RESTORE_DELAY_MS = 10;

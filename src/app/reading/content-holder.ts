@@ -16,7 +16,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { CONTENT_BASE_URL } from '../content/deployment-settings';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { HELD_BACK_STYLES, holdBackBeyond, releaseHeldBack } from './held-back-text';
-import { sanitizeBody } from './html-sanitizer';
+import { sanitizeBody } from '../ui/html-sanitizer';
 import { offsetWithin, type ScrollArea } from './scroll-area';
 import { SearchNavigator } from './search-navigator';
 import { MATCH_ATTRIBUTE, cleanMatches, highlightMatches, type TextMarks } from './text-search';
@@ -195,7 +195,7 @@ export class ContentHolder {
   /** Opens the image viewer, full screen, on the image at `src`. */
   async openPreview(src: string, label = ''): Promise<void> {
     // The modal overlay, the viewer and its zoom library load when an image is first opened.
-    const { openImageViewer } = await import('./image-viewer-opener');
+    const { openImageViewer } = await import('../ui/image-viewer-opener');
     await openImageViewer(this.injector, src, label);
   }
 

@@ -1,4 +1,4 @@
-import { stripAccents } from './str-utils';
+import { stripAccents } from '../ui/str-utils';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const MATCH_CLASS = 'highlight';

@@ -144,6 +144,28 @@ describe('sample content', () => {
     }
   });
 
+  test('bodies cite references together, link figures, tables and footnotes, and head three levels', () => {
+    for (const id of ['9802', String(LONG_BODY_ARTICLE_ID), 's1-05']) {
+      for (const lang of LANG_IDS) {
+        const body = journal.articleContent(id, lang)?.body ?? '';
+        const where = `${id} ${lang}`;
+        // Two superscript links in one group, and a bracketed range whose ends alone are links.
+        assert.match(body, /<sup><a href="#ref-3">3<\/a>,<a href="#ref-4">4<\/a><\/sup>/, where);
+        assert.match(body, /\[<a href="#ref-2">2<\/a>\]–\[<a href="#ref-5">5<\/a>\]/, where);
+        assert.match(body, /<a href="#tab-1">/, where);
+        assert.match(body, /<a href="#fig-1">/, where);
+        assert.match(body, /<a href="#fn-1">/, where);
+        assert.match(body, /<aside [^>]*role="doc-footnote" id="fn-1">/, where);
+        assert.match(body, /<li id="ref-5">/, where);
+        for (const level of ['h2', 'h3', 'h4']) assert.match(body, new RegExp(`<${level} `), where);
+      }
+    }
+    for (const lang of LANG_IDS) {
+      const body = journal.articleContent('9820', lang)?.body ?? '';
+      assert.equal([...body.matchAll(/<h[1-4][ >]/g)].length, 1, `the erratum in ${lang}`);
+    }
+  });
+
   test('every PDF that a record names is served', () => {
     for (const summary of journal.currentIssue().articles) {
       const article = journal.article(String(summary.id));

@@ -516,6 +516,31 @@ const LINKS = {
   ],
 } as const satisfies Record<string, T3>;
 
+// Several references in one sentence: a group of superscript links, and a bracketed range
+// whose ends alone are links; then a footnote marker and the footnote itself.
+const CITING: T3 = [
+  'Estudos anteriores chegaram a resultados semelhantes<sup><a href="#ref-3">3</a>,<a href="#ref-4">4</a></sup>, ' +
+    'e as revisões [<a href="#ref-2">2</a>]–[<a href="#ref-5">5</a>] confirmam a tendência.',
+  'Earlier studies reached similar results<sup><a href="#ref-3">3</a>,<a href="#ref-4">4</a></sup>, ' +
+    'and the reviews [<a href="#ref-2">2</a>]–[<a href="#ref-5">5</a>] confirm the trend.',
+  'Estudios anteriores llegaron a resultados similares<sup><a href="#ref-3">3</a>,<a href="#ref-4">4</a></sup>, ' +
+    'y las revisiones [<a href="#ref-2">2</a>]–[<a href="#ref-5">5</a>] confirman la tendencia.',
+];
+
+const NOTED: T3 = [
+  'As taxas foram padronizadas por idade<sup><a href="#fn-1">a</a></sup>.',
+  'Rates were standardised by age<sup><a href="#fn-1">a</a></sup>.',
+  'Las tasas se estandarizaron por edad<sup><a href="#fn-1">a</a></sup>.',
+];
+
+const FOOTNOTE: T3 = [
+  '<aside class="rts-footnote" role="doc-footnote" id="fn-1"><p><sup>a</sup> Padronização direta pela população do último censo.</p></aside>',
+  '<aside class="rts-footnote" role="doc-footnote" id="fn-1"><p><sup>a</sup> Direct standardisation to the population of the latest census.</p></aside>',
+  '<aside class="rts-footnote" role="doc-footnote" id="fn-1"><p><sup>a</sup> Estandarización directa por la población del último censo.</p></aside>',
+];
+
+const MODELS_HEADING: T3 = ['Modelos', 'Models', 'Modelos'];
+
 const CAPTIONS = {
   figure: ['Figura', 'Figure', 'Figura'],
   table: ['Tabela', 'Table', 'Tabla'],
@@ -548,6 +573,7 @@ const BODY_STYLE =
   '.rts-table caption{caption-side:top;font-weight:bold;text-align:left}' +
   '.rts-figure{margin:1em 0}.rts-figure img{max-width:100%;height:auto}' +
   '.rts-toc{font-size:.9em}' +
+  '.rts-footnote{font-size:.85em;border-top:1px solid #9ab;margin:1em 0;padding-top:.5em}' +
   'h2{color:#1b5e8c}' +
   '</style>';
 
@@ -966,7 +992,7 @@ export function createJournal(baseUrl: string): Journal {
 
     if (article.body === 'short') {
       out.push(`<h2 id="sec-1">${HEADINGS.intro[l]}</h2>`);
-      out.push(paragraph(sentences('intro', 3, 5), l));
+      out.push(paragraph(sentences('intro', 3, 5), l, CITING[l]));
       out.push(paragraph(sentences('discussion', 2, 4), l, LINKS.discussion[l]));
       out.push(
         `<div class="rts-note"><p><b>${HEADINGS.highlight[l]}:</b> ${renderSentences(sentences('discussion', 1, 1), l)}</p></div>`,
@@ -1004,13 +1030,14 @@ export function createJournal(baseUrl: string): Journal {
       );
     }
     out.push(`<h2 id="sec-1">${HEADINGS.intro[l]}</h2>`);
-    out.push(paragraph(sentences('intro', 3, 5), l));
+    out.push(paragraph(sentences('intro', 3, 5), l, CITING[l]));
     out.push(paragraph(sentences('intro', 2, 4), l, `${LINKS.methods[l]} ${LINKS.results[l]}`));
     out.push(`<h2 id="sec-2">${HEADINGS.methods[l]}</h2>`);
     out.push(`<h3 id="sec-2-1">${HEADINGS.area[l]}</h3>`);
     out.push(paragraph(sentences('methods', 3, 4), l));
     out.push(`<h3 id="sec-2-2">${HEADINGS.analysis[l]}</h3>`);
     out.push(paragraph(sentences('methods', 2, 3), l, dataLink));
+    out.push(`<h4 id="sec-2-2-1">${MODELS_HEADING[l]}</h4><p>${NOTED[l]}</p>`);
     out.push(`<h2 id="sec-3">${HEADINGS.results[l]}</h2>`);
     out.push(paragraph(sentences('results', 3, 5), l));
     out.push(figure(article, 1, topic.m, l));
@@ -1034,7 +1061,7 @@ export function createJournal(baseUrl: string): Journal {
     out.push(paragraph(sentences('discussion', 3, 5), l));
     out.push(paragraph(sentences('discussion', 2, 4), l, LINKS.intro[l]));
     out.push(relativePictures(l, article.id));
-    out.push(features(), references(random, article, l), '</div>');
+    out.push(features(), FOOTNOTE[l], references(random, article, l), '</div>');
     return out.join('');
   }
 

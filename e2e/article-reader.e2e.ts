@@ -258,13 +258,13 @@ test.describe('article reader', () => {
     await expectNoA11yViolations(page);
   });
 
-  test('a "#" link scrolls within the text; an outside link opens a new page without opener', async ({
+  test('a "#" link to a heading scrolls within the text; an outside link opens a new page without opener', async ({
     page,
     context,
   }) => {
     const seen = watch(page);
     await openReader(page, `/article-reader/${ARTICLE}?langId=en-US`);
-    await holder(page).locator('a[href="#1fig"]').click();
+    await holder(page).locator('a[href="#sec-2"]').first().click();
     const contentTop = await reader(page)
       .locator('ion-content')
       .evaluate((content) => content.getBoundingClientRect().top);
@@ -272,7 +272,7 @@ test.describe('article reader', () => {
       .poll(async () =>
         Math.abs(
           (await holder(page)
-            .locator('[id="1fig"]')
+            .locator('[id="sec-2"]')
             .evaluate((figure) => figure.getBoundingClientRect().top)) -
             (contentTop + 15),
         ),

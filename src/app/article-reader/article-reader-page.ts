@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   computed,
   effect,
   inject,
@@ -14,6 +15,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -21,14 +23,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowDown, arrowUp, contrast, search, warning } from 'ionicons/icons';
+import { arrowDown, arrowUp, arrowUndo, contrast, list, search, warning } from 'ionicons/icons';
 import { textOf, type ArticleContent } from '../content/article-records';
 import type { RecordId } from '../content/issue-records';
 import { JournalApi } from '../content/journal-api';
 import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-reading-service';
 import { PreferencesService } from '../on-device/preferences-service';
 import { AppIcon, registerIcons } from '../ui/app-icon';
-import { ContentHolder } from '../reading/content-holder';
+import { ContentHolder, type InTextLink } from '../reading/content-holder';
+import { outlineOf, type OutlineEntry } from '../reading/outline';
+import type { SectionTracker } from '../reading/outline-sheet';
+import type { PreviewPage } from '../reading/preview-sheet';
 import { EmptyState } from '../ui/empty-state';
 import { FontSizeRange } from '../ui/font-size-range';
 import type { LoadState } from '../ui/load-state';
@@ -38,7 +43,15 @@ import { readerColorMode, readerFontSize, readingRecord, scrollOffset } from './
 import { ReaderTextPrefetch } from './reader-text-prefetch';
 import { ScrollRestore } from './scroll-restore';
 
-registerIcons({ search, contrast, warning, 'arrow-up': arrowUp, 'arrow-down': arrowDown });
+registerIcons({
+  search,
+  contrast,
+  warning,
+  list,
+  'arrow-up': arrowUp,
+  'arrow-down': arrowDown,
+  'arrow-undo': arrowUndo,
+});
 
 export type ToolbarMode = 'none' | 'adjust-font' | 'search';
 
@@ -59,6 +72,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
     IonTitle,
     IonSearchbar,
     IonContent,
+    IonFooter,
     IonSpinner,
     AppIcon,
     EmptyState,
@@ -85,6 +99,7 @@ export class ArticleReaderPage {
   private readonly preferencesService = inject(PreferencesService);
   private readonly notSaved = inject(NotSavedToast);
   protected readonly viewConfig = inject(ViewConfig);
+  private readonly injector = inject(Injector);
 
   protected readonly ionContent = viewChild.required(IonContent);
   private readonly holder = viewChild(ContentHolder);
@@ -110,6 +125,11 @@ export class ArticleReaderPage {
   protected readonly hasPrev = computed(() => this.currentSearch()?.hasPrev() ?? false);
   protected readonly hasNext = computed(() => this.currentSearch()?.hasNext() ?? false);
   protected readonly title = computed(() => textOf(this.article()?.label));
+  /** The body's headings; the outline is offered from two on. */
+  readonly outline = signal<readonly OutlineEntry[]>([]);
+  /** Where a jump inside the text left from, and where it landed, while the way back is offered. */
+  readonly wayBack = signal<{ from: number; landed: number } | null>(null);
+  private tracker: SectionTracker | undefined;
 
   constructor() {
     const snapshot = inject(ActivatedRoute).snapshot;
@@ -118,7 +138,10 @@ export class ArticleReaderPage {
     this.scrollTop = snapshot.queryParamMap.get('scrollTop') ?? undefined;
 
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => this.restore.stop());
+    destroyRef.onDestroy(() => {
+      this.restore.stop();
+      this.tracker?.stop();
+    });
     // Stored values off the steps, or other than "dark", are shown as the defaults and left as
     // they are: only the reader's own choices write the preferences.
     this.preferencesService
@@ -164,6 +187,14 @@ export class ArticleReaderPage {
   }
 
   async onScrollEnd(): Promise<void> {
+    const wayBack = this.wayBack();
+    if (wayBack) {
+      // Scrolled more than a screen away from where a jump landed, the reader reads elsewhere.
+      const area = await this.ionContent().getScrollElement();
+      if (Math.abs(area.scrollTop - wayBack.landed) > area.clientHeight) {
+        if (this.wayBack() === wayBack) this.wayBack.set(null);
+      }
+    }
     if (!this.keepReadingArticle || this.restore.active()) return;
     const scroller = await this.ionContent().getScrollElement();
     if (this.restore.active()) return;
@@ -213,8 +244,98 @@ export class ArticleReaderPage {
     this.onSearch(this.searchText());
   }
 
+  /**
+   * A "#" link of the text: a reference, a figure, a table or a note opens in a sheet, with the
+   * targets cited together as its pages; any other target is jumped to, with the way back.
+   */
+  protected async onInTextLink({ link, target }: InTextLink): Promise<void> {
+    const holder = this.holder();
+    if (!holder) return;
+    const { previewOf: previewIn, citedTogether } = await import('../reading/target-preview');
+    const previewOf = (element: Element | null) => previewIn(element, holder.contentHolder);
+    const tapped = previewOf(target);
+    if (!tapped) {
+      await this.jumpTo(target);
+      return;
+    }
+    const targetOfLink = (other: Element) => {
+      const href = other.getAttribute('href');
+      return href?.startsWith('#') ? holder.targetOf(href.slice(1)) : null;
+    };
+    const pages: PreviewPage[] = [];
+    let start = 0;
+    for (const other of citedTogether(link, (other) => previewOf(targetOfLink(other)) !== null)) {
+      const otherTarget = other === link ? target : targetOfLink(other);
+      const preview = previewOf(otherTarget);
+      if (!otherTarget || !preview) continue;
+      // A reference cited twice in one group is one page.
+      const seen = pages.findIndex((page) => page.element === preview.element);
+      if (other === link) start = seen >= 0 ? seen : pages.length;
+      if (seen < 0) pages.push({ ...preview, target: otherTarget });
+    }
+    const { openPreviewSheet } = await import('../reading/preview-sheet');
+    await openPreviewSheet(
+      this.injector,
+      {
+        pages,
+        start,
+        night: this.isDarkColorMode,
+        fontSize: this.fontSize(),
+        styles: holder.bodyStyles(),
+        targetOf: (fragment) => holder.targetOf(fragment),
+        goTo: (element) => void this.jumpTo(element),
+      },
+      link,
+    );
+  }
+
+  /** Jumps to an element of the text and offers the way back to where reading was. */
+  async jumpTo(target: Element): Promise<void> {
+    const holder = this.holder();
+    if (!holder) return;
+    this.restore.stop();
+    const scroller = await this.ionContent().getScrollElement();
+    const from = scroller.scrollTop;
+    await holder.goToTarget(target);
+    this.wayBack.set({ from, landed: scroller.scrollTop });
+    this.tracker?.refresh();
+  }
+
+  /** Returns to where the last jump inside the text left from. */
+  protected async goBack(): Promise<void> {
+    const wayBack = this.wayBack();
+    if (!wayBack) return;
+    this.wayBack.set(null);
+    await this.ionContent().scrollToPoint(0, wayBack.from, 300);
+    this.tracker?.refresh();
+  }
+
+  /** Lists the headings; a pick jumps there, with the way back. */
+  protected async openOutline(event: Event): Promise<void> {
+    const holder = this.holder();
+    const entries = this.outline();
+    if (!holder || entries.length < 2) return;
+    const button = event.currentTarget instanceof HTMLElement ? event.currentTarget : undefined;
+    holder.drawAll();
+    const { SectionTracker, openOutlineSheet } = await import('../reading/outline-sheet');
+    const scroller = await this.ionContent().getScrollElement();
+    this.tracker ??= new SectionTracker(entries, scroller, lastElement(holder.contentHolder));
+    const picked = await openOutlineSheet(
+      this.injector,
+      entries,
+      this.tracker,
+      this.isDarkColorMode,
+      button,
+    );
+    if (picked) await this.jumpTo(picked.element);
+  }
+
   /** The body is in the page: the position of the route is restored once, 10 ms later. */
   protected onBodyShown(): void {
+    const holder = this.holder();
+    this.tracker?.stop();
+    this.tracker = undefined;
+    this.outline.set(holder ? outlineOf(holder.contentHolder) : []);
     if (this.restore.started) return;
     const offset = scrollOffset(this.scrollTop);
     void this.ionContent()
@@ -238,4 +359,14 @@ export class ArticleReaderPage {
     // An article without text is not worth continuing.
     if (body !== '') this.setKeepReadingArticle(content);
   }
+}
+
+/** The deepest last element of `root`: it shows once the text's end is in view. */
+function lastElement(root: Element): Element | null {
+  let last: Element | null = null;
+  for (let node = root.lastElementChild; node; node = node.lastElementChild) {
+    if (node.localName !== 'style') last = node;
+    else break;
+  }
+  return last;
 }

@@ -40,7 +40,7 @@ const RELEASE_LIMIT_MS = 2000;
 // and nowhere else; the reader's colours and size come in by inheritance and custom properties.
 // Words, addresses and runs of characters of any length wrap; only the boxes of wide blocks
 // scroll sideways, never the text itself.
-const HOLDER_STYLES = `
+export const HOLDER_STYLES = `
 .holder-body { overflow-wrap: anywhere; }
 img, svg, video { max-width: 100%; height: auto; }
 ${WIDE_BLOCK_STYLES}
@@ -113,6 +113,12 @@ export class ContentHolder {
   readonly areaLabel = input('');
   /** The body is in the page (sent once per distinct text). */
   readonly rendered = output<void>();
+  /**
+   * Given, a tap on a "#" link whose target is in the body is sent as `inTextLink` for the
+   * screen to decide on, instead of the jump; a link whose target is missing still does nothing.
+   */
+  readonly decidesInTextLinks = input(false);
+  readonly inTextLink = output<InTextLink>();
 
   private readonly holderRef = viewChild.required<ElementRef<HTMLDivElement>>('contentHolder');
   private root: ShadowRoot | undefined;
@@ -182,7 +188,7 @@ export class ContentHolder {
           const href = element.getAttribute('href') ?? element.getAttribute('xlink:href');
           // A named target without a link does nothing.
           if (href === null) return;
-          if (href.startsWith('#')) void this.scrollToTarget(href.slice(1));
+          if (href.startsWith('#')) this.onInTextLink(element, href.slice(1));
           else void this.openLink(this.resolve(href));
           return;
         }
@@ -190,6 +196,26 @@ export class ContentHolder {
       node = node.parentNode;
       if (node instanceof ShadowRoot) return;
     }
+  }
+
+  private onInTextLink(link: Element, fragment: string): void {
+    if (!this.decidesInTextLinks()) {
+      void this.scrollToTarget(fragment);
+      return;
+    }
+    this.releaseNow();
+    const target = this.targetOf(fragment);
+    if (target) this.inTextLink.emit({ link, target });
+  }
+
+  /** Draws the whole body now, if part of it still waits for its second frame. */
+  drawAll(): void {
+    this.releaseNow();
+  }
+
+  /** The body's own style sheets, which also style a copy of its parts. */
+  bodyStyles(): HTMLStyleElement[] {
+    return [...this.contentHolder.querySelectorAll('style')];
   }
 
   /** Opens the image viewer, full screen, on the image at `src`. */
@@ -354,16 +380,22 @@ export class ContentHolder {
 
   private async scrollToTarget(fragment: string): Promise<void> {
     this.releaseNow();
-    const target = this.findTarget(fragment);
+    const target = this.targetOf(fragment);
+    if (target) await this.goToTarget(target);
+  }
+
+  /** Scrolls the screen to an element of the body, as a "#" link does. */
+  async goToTarget(target: Element): Promise<void> {
+    this.releaseNow();
     const content = this.content();
-    if (!target || !content) return;
+    if (!content || !this.body?.contains(target)) return;
     const scroller = await content.getScrollElement();
     const top = offsetWithin(target, scroller);
     await content.scrollToPoint(0, Math.max(0, top - TARGET_MARGIN), TARGET_SCROLL_MS);
   }
 
   /** The element of the text with the id after "#", written as is or percent-encoded. */
-  private findTarget(fragment: string): Element | null {
+  targetOf(fragment: string): Element | null {
     if (fragment === '' || !this.root) return null;
     const found = this.root.getElementById(fragment);
     if (found) return this.body!.contains(found) ? found : null;
@@ -383,6 +415,12 @@ export class ContentHolder {
       return href;
     }
   }
+}
+
+/** A tap on a "#" link of the body, with the element it names. */
+export interface InTextLink {
+  link: Element;
+  target: Element;
 }
 
 /** Whether `element` is drawn: not hidden, and not fully transparent. */

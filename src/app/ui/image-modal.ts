@@ -38,10 +38,18 @@ export const MAX_ZOOM = 5;
           </ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button class="zoom-out" aria-label="remove" (click)="zoom(false)">
+          <ion-button
+            class="zoom-out"
+            [attr.aria-label]="'IMAGEVIEWER_ZOOM_OUT' | translate"
+            (click)="zoom(false)"
+          >
             <app-icon slot="icon-only" name="remove" />
           </ion-button>
-          <ion-button class="zoom-in" aria-label="add" (click)="zoom(true)">
+          <ion-button
+            class="zoom-in"
+            [attr.aria-label]="'IMAGEVIEWER_ZOOM_IN' | translate"
+            (click)="zoom(true)"
+          >
             <app-icon slot="icon-only" name="add" />
           </ion-button>
         </ion-buttons>

@@ -767,6 +767,30 @@ const pageWith =
     totalRecords: payloads.length,
   });
 
+/** Ids of odd characters. */
+const ODD_IDS: readonly string[] = [
+  'say "hi"',
+  "it's",
+  '[3]',
+  'a b',
+  'ünïcødé-参考',
+  '#hash',
+  'a.b:c>d~e+f',
+  'x\\y*{}()|^$=,',
+  '1st',
+];
+
+/** The "#" link to each, as is, and to some percent-encoded, with the id it names. */
+const ODD_LINKS: readonly [string, string][] = [
+  ...ODD_IDS.map((id): [string, string] => [id, id]),
+  [encodeURIComponent('a b'), 'a b'],
+  [encodeURIComponent('ünïcødé-参考'), 'ünïcødé-参考'],
+];
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
 export const MARKUP_FIELDS: readonly MarkupFieldCase[] = [
   {
     name: 'article titles',
@@ -875,6 +899,83 @@ export const MARKUP_FIELDS: readonly MarkupFieldCase[] = [
           .map((payload) => `<math display="block"><mtext>${payload}</mtext></math>`)
           .join(''),
     }),
+  },
+  {
+    // A preview shows a copy of the target in a shadow root of its own; the body's style
+    // sheet goes with the copy there, and must reach nothing around it.
+    name: 'a previewed target of the article body',
+    matches: /^\/articles\/[^/]+\/content$/,
+    view: VIEWS.articleReader,
+    shown: ['app-sandbox-text h2', 'Hostile'],
+    body: (payloads) => ({
+      id: 9802,
+      label: 'Hostile',
+      title: 'T',
+      issue: {},
+      body:
+        '<style>h2, button, ion-modal, .preview-title, .preview-goto, body, html ' +
+        '{ color: rgb(255, 0, 0) !important; background: rgb(255, 0, 0) !important; visibility: hidden !important; }</style>' +
+        '<h2>Hostile</h2><p>See <a href="#hostile-note">the note</a>.</p>' +
+        `<aside id="hostile-note" role="doc-footnote"><p>Hostile note</p>${payloads
+          .map((payload) => `<p>${payload}</p>`)
+          .join('')}</aside>`,
+    }),
+    async act(page) {
+      await page.locator('app-sandbox-text a[href="#hostile-note"]').click();
+      const sheet = page.locator('ion-modal.preview-modal');
+      await expect(sheet.locator('.preview-host')).toContainText('Hostile note');
+      const looks = await sheet.evaluate((modal) => {
+        const title = modal.querySelector('.preview-title')!;
+        const copy = modal.querySelector('.preview-host')!.shadowRoot!;
+        return {
+          title: getComputedStyle(title).color,
+          visible: getComputedStyle(modal.querySelector('.preview-goto')!).visibility,
+          page: getComputedStyle(document.body).backgroundColor,
+          handlers: [...copy.querySelectorAll('*')].flatMap((node) =>
+            [...node.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+          ),
+          ids: copy.querySelectorAll('[id]').length,
+        };
+      });
+      expect(looks.title).not.toBe('rgb(255, 0, 0)');
+      expect(looks.visible).toBe('visible');
+      expect(looks.page).not.toBe('rgb(255, 0, 0)');
+      expect(looks.handlers).toEqual([]);
+      expect(looks.ids).toBe(0);
+      return ['ion-modal.preview-modal'];
+    },
+  },
+  {
+    // Ids are looked up as they are, never written into a selector.
+    name: 'targets of the article body with ids of odd characters',
+    matches: /^\/articles\/[^/]+\/content$/,
+    view: VIEWS.articleReader,
+    shown: ['app-sandbox-text h2', 'Odd'],
+    body: () => ({
+      id: 9802,
+      label: 'Odd',
+      title: 'T',
+      issue: {},
+      body:
+        '<h2>Odd</h2><p>' +
+        ODD_LINKS.map(([href], i) => `<a href="#${attribute(href)}">${i}</a>`).join(' and ') +
+        '</p><ol>' +
+        ODD_IDS.map((id) => `<li id="${attribute(id)}">Reference ${id}</li>`).join('') +
+        '</ol>',
+    }),
+    async act(page) {
+      const sheet = page.locator('ion-modal.preview-modal');
+      for (const [i, [href, id]] of ODD_LINKS.entries()) {
+        const link = page.locator('app-sandbox-text a').filter({ hasText: new RegExp(`^${i}$`) });
+        await expect(link).toHaveAttribute('href', `#${href}`);
+        await link.click();
+        const copy = sheet.locator('.preview-host');
+        await expect(copy, href).toHaveText(`${ODD_IDS.indexOf(id) + 1}.Reference ${id}`);
+        await sheet.locator('ion-button.preview-close').click();
+        await expect(sheet).toHaveCount(0);
+      }
+      return [];
+    },
   },
   {
     name: 'search result types, titles, names and issue titles, and the term',

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { recordFirstScreen } from './lib/first-screen.mjs';
 import { DEFAULT_RUNS, runPaintBenchmarks } from './lib/paint-bench.mjs';
+import { runReaderTargets } from './lib/reader-targets.mjs';
 import {
   bytesByPackage,
   classifyChunks,
@@ -123,6 +124,12 @@ async function main() {
       bareFolder: join(baselineOut, 'browser'),
       runs: paintRuns,
       listFiles,
+    });
+    await runReaderTargets({
+      browser: paintBrowser,
+      appRoot,
+      outDir,
+      appFolder: join(appOut, 'browser'),
     });
   } finally {
     await paintBrowser.close();

@@ -10,7 +10,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { FakeOutsideBrowser } from '../../testing/fake-outside-browser';
 import { settle } from '../../testing/async';
 import { OutsideBrowser } from '../platform/outside-browser';
-import { ContentHolder } from './content-holder';
+import { ContentHolder, type InTextLink } from './content-holder';
 import type { ScrollArea } from './scroll-area';
 
 class FakeScrollArea implements ScrollArea {
@@ -36,6 +36,19 @@ class Host {
   readonly area = new FakeScrollArea();
   readonly holder = viewChild.required(ContentHolder);
   shown = 0;
+}
+
+@Component({
+  template:
+    '<app-sandbox-text [html]="html" [content]="area" [decidesInTextLinks]="true" (inTextLink)="taps.push($event)" />',
+  imports: [ContentHolder],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class DecidingHost {
+  readonly html = BODY;
+  readonly area = new FakeScrollArea();
+  readonly holder = viewChild.required(ContentHolder);
+  readonly taps: InTextLink[] = [];
 }
 
 const BODY =
@@ -172,6 +185,35 @@ describe('ContentHolder', () => {
       tap(root.querySelector('a[href="#sec-1"]')!);
       await settle();
       expect(host.area.scrolls).toEqual([[625, 300]]);
+    });
+
+    it('hands "#" links to a screen that decides on them; a missing target is not handed on', async () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideTranslateService(),
+          { provide: OutsideBrowser, useValue: new FakeOutsideBrowser() },
+        ],
+      });
+      const fixture = TestBed.createComponent(DecidingHost);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const { holder, area, taps } = fixture.componentInstance;
+      const root = holder.contentHolder;
+      for (const selector of ['a[href="#sec-1"] b', 'a[href="#1fig"]', 'a[href="#missing"]']) {
+        expect(tap(root.querySelector(selector)!)).toBe(true);
+      }
+      await settle();
+      expect(area.scrolls).toEqual([]);
+      expect(taps.map(({ link, target }) => [link.getAttribute('href'), target.id])).toEqual([
+        ['#sec-1', 'sec-1'],
+        ['#1fig', '1fig'],
+      ]);
+      // The screen's own jump goes where a link's would.
+      await holder.goToTarget(taps[0].target);
+      expect(area.scrolls).toEqual([[0, 300]]);
+      expect(holder.targetOf('sec-1')).toBe(taps[0].target);
+      expect(holder.targetOf('nowhere')).toBeNull();
     });
 
     it('never opens a script link', async () => {

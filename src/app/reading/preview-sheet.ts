@@ -100,9 +100,9 @@ const SHEET_STYLES = `
         <h2 #heading class="preview-title" tabindex="-1">
           {{ titleKey() | translate }}
           @if (pageCount() > 1) {
-            <span class="preview-count">{{
-              'PREVIEW_PAGE_OF' | translate: { page: index() + 1, count: pageCount() }
-            }}</span>
+            <span class="preview-count"
+              >{{ index() + 1 }} {{ 'PREVIEW_PAGE_OF' | translate }} {{ pageCount() }}</span
+            >
           }
         </h2>
         <ion-button

@@ -198,7 +198,8 @@ describe('ContentHolder', () => {
       const fixture = TestBed.createComponent(DecidingHost);
       fixture.detectChanges();
       await fixture.whenStable();
-      const { holder, area, taps } = fixture.componentInstance;
+      const { area, taps } = fixture.componentInstance;
+      const holder = fixture.componentInstance.holder();
       const root = holder.contentHolder;
       for (const selector of ['a[href="#sec-1"] b', 'a[href="#1fig"]', 'a[href="#missing"]']) {
         expect(tap(root.querySelector(selector)!)).toBe(true);

@@ -128,7 +128,7 @@ test.describe('about', () => {
     await expect.poll(() => headings(page)).toContain('Contato');
     await scrollTo(page, 16);
     await expect(backToTop(page)).toBeVisible();
-    await expect(backToTop(page).getByRole('button', { name: 'Voltar ao topo' })).toBeVisible();
+    await expect(backToTop(page).getByRole('button', { name: 'Back to top' })).toBeVisible();
     await expectNoA11yViolations(page);
     await scrollTo(page, 15);
     await expect(backToTop(page)).toBeHidden();

@@ -173,6 +173,30 @@ test.describe('reader previews', () => {
     await expect.poll(() => focused(page)).toBe('a#ref-3');
   });
 
+  test('deep in the longest body, closing leaves the text where it was, and the way back after "Go to" returns there', async ({
+    page,
+  }) => {
+    await openReader(page, '/article-reader/9812?langId=pt-BR');
+    const cite = holder(page).locator('sup > a[href^="#ref-"]').nth(400);
+    await cite.scrollIntoViewIfNeeded();
+    const before = await scrollTop(page);
+    expect(before).toBeGreaterThan(20000);
+    await cite.click();
+    await expect(sheet(page).locator('.preview-title')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(Math.abs((await scrollTop(page)) - before)).toBeLessThan(2);
+    await expect.poll(() => focused(page)).toMatch(/^a#ref-/);
+
+    await cite.click();
+    await sheet(page).locator('ion-button.preview-goto').click();
+    await expect(wayBack(page)).toBeVisible();
+    expect(Math.abs((await scrollTop(page)) - before)).toBeGreaterThan(1000);
+    await wayBack(page).click();
+    await expect.poll(async () => Math.abs((await scrollTop(page)) - before)).toBeLessThan(50);
+  });
+
   test('a figure previews with its caption, and its picture opens the image viewer', async ({
     page,
   }) => {

@@ -15,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';
+import { focusBack, releaseFocus } from './overlay-focus';
 import { currentSection, type OutlineEntry } from './outline';
 
 registerIcons({ close });
@@ -251,12 +252,13 @@ export async function openOutlineSheet(
     cssClass: ['outline-modal', ...(night ? ['night'] : [])],
     htmlAttributes: { 'aria-label': parent.get(TranslateService).instant('OUTLINE_TITLE') },
   });
+  releaseFocus(modal.ownerDocument);
   await modal.present();
   // Once shown: the modal takes the focus itself as its entrance ends.
   const marked = modal.querySelector<HTMLElement>('.outline-entry[aria-current]');
   (marked ?? modal.querySelector<HTMLElement>('.outline-title'))?.focus({ preventScroll: true });
   const { data, role } = await modal.onDidDismiss<number>();
   if (role === 'pick' && typeof data === 'number' && entries[data]) return entries[data];
-  returnFocus?.focus({ preventScroll: true });
+  focusBack(returnFocus);
   return undefined;
 }

@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { arrowBack, arrowForward, close } from 'ionicons/icons';
 import { OutsideBrowser } from '../platform/outside-browser';
 import { AppIcon, registerIcons } from '../ui/app-icon';
+import { focusBack, releaseFocus } from './overlay-focus';
 import { HOLDER_STYLES } from './content-holder';
 import { HELD_BACK_ATTRIBUTE } from './held-back-text';
 import type { PreviewKind } from './target-preview';
@@ -423,11 +424,10 @@ export async function openPreviewSheet(
     canDismiss: async (_data: unknown, role?: string) => !(role === 'backdrop' && pager.stepBack()),
     htmlAttributes: { 'aria-label': parent.get(TranslateService).instant('PREVIEW_DIALOG') },
   });
+  releaseFocus(modal.ownerDocument);
   await modal.present();
   // Once shown: the modal takes the focus itself as its entrance ends.
   modal.querySelector<HTMLElement>('.preview-title')?.focus({ preventScroll: true });
   const { role } = await modal.onDidDismiss();
-  if (role !== 'goto' && returnFocus instanceof HTMLElement) {
-    returnFocus.focus({ preventScroll: true });
-  }
+  if (role !== 'goto') focusBack(returnFocus);
 }

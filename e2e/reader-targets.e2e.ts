@@ -287,6 +287,52 @@ test.describe('reader previews', () => {
   });
 });
 
+test.describe('links inside a preview', () => {
+  test('a "#" link goes to its own target with the way back; an outside link opens outside', async ({
+    page,
+    context,
+  }) => {
+    await page.route('**/articles/*/content*', (route) =>
+      route.fulfill({
+        json: {
+          id: ARTICLE,
+          label: 'Notes',
+          title: 'T',
+          issue: {},
+          body:
+            '<h2 id="top">Top</h2><p>Rates were adjusted<sup><a href="#note">a</a></sup>.</p>' +
+            '<p style="height: 2000px">Long</p><h2 id="far">Far</h2><p style="height: 2000px">End</p>' +
+            '<aside id="note" role="doc-footnote"><p>As in <a href="#far">Far</a>, from ' +
+            '<a href="https://example.org/source">the source</a>.</p></aside>',
+        },
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
+    );
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
+    );
+    await openReader(page, `/article-reader/${ARTICLE}?langId=en-US`);
+    await link(page, '#note').click();
+    await expect(sheet(page).locator('.preview-title')).toHaveText('Note');
+    const copy = sheet(page).locator('.preview-host');
+
+    const opened = context.waitForEvent('page');
+    await copy.locator('a[href^="https://example.org/source"]').click();
+    const outside = await opened;
+    expect(outside.url()).toBe('https://example.org/source');
+    await outside.close();
+    await expect(sheet(page)).toBeVisible();
+
+    await copy.locator('a[href="#far"]').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect
+      .poll(() => distanceFromTop(page, holder(page).locator('[id="far"]')))
+      .toBeLessThan(20);
+    await wayBack(page).click();
+    await expect.poll(() => scrollTop(page)).toBeLessThan(50);
+  });
+});
+
 test.describe('reader outline', () => {
   test('lists h1 to h4 in order, marks the section in view while scrolling, and jumps with the way back', async ({
     page,

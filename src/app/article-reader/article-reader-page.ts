@@ -14,6 +14,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -29,6 +30,7 @@ import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-re
 import { PreferencesService } from '../on-device/preferences-service';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { ContentHolder } from '../reading/content-holder';
+import { ListenAction } from '../reading/listen-action';
 import { EmptyState } from '../ui/empty-state';
 import { FontSizeRange } from '../ui/font-size-range';
 import type { LoadState } from '../ui/load-state';
@@ -64,6 +66,8 @@ export const SEARCH_DEBOUNCE_MS = 500;
     EmptyState,
     FontSizeRange,
     ContentHolder,
+    IonFooter,
+    ListenAction,
     TranslatePipe,
   ],
   host: {
@@ -87,7 +91,7 @@ export class ArticleReaderPage {
   protected readonly viewConfig = inject(ViewConfig);
 
   protected readonly ionContent = viewChild.required(IonContent);
-  private readonly holder = viewChild(ContentHolder);
+  protected readonly holder = viewChild(ContentHolder);
   private readonly fontRange = viewChild(FontSizeRange);
 
   readonly articleId: RecordId;

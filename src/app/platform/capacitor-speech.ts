@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import type { Speech, SpeechRequest, SpeechVoice } from './speech';
+import { bestVoice } from './speech-voice';
+
+/** The system's speech engine through `@capacitor-community/text-to-speech`, loaded on first use. */
+@Injectable()
+export class CapacitorSpeech implements Speech {
+  private plugin: Promise<TextToSpeechPlugin> | undefined;
+
+  async voiceFor(lang: string): Promise<SpeechVoice | null> {
+    try {
+      const tts = await this.load();
+      const { voices } = await tts.getSupportedVoices();
+      const index = bestVoice(voices, lang);
+      if (index >= 0) return { id: String(index), lang: voices[index].lang };
+      // Some engines list no voices but speak the language all the same.
+      const { supported } = await tts.isLanguageSupported({ lang });
+      return supported ? { id: '', lang } : null;
+    } catch (error) {
+      console.warn('[Speech] The speech engine is not available', error);
+      return null;
+    }
+  }
+
+  async speak(request: SpeechRequest): Promise<void> {
+    const tts = await this.load();
+    // Resolves once the engine has spoken the text, or was stopped.
+    await tts.speak({
+      text: request.text,
+      lang: request.lang,
+      rate: request.rate,
+      voice: request.voice.id === '' ? undefined : Number(request.voice.id),
+      // Each utterance replaces whatever is still being spoken.
+      queueStrategy: 0,
+    });
+  }
+
+  cancel(): void {
+    void this.plugin?.then((tts) => tts.stop()).catch(() => undefined);
+  }
+
+  private load(): Promise<TextToSpeechPlugin> {
+    this.plugin ??= import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
+    return this.plugin;
+  }
+}

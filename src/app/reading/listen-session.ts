@@ -161,6 +161,8 @@ export class ListenSession {
   private async bringIntoView(element: Element): Promise<void> {
     const scroller = this.scroller;
     if (!scroller) return;
+    // The scroll that follows is the app's own, whatever the reader touched just before.
+    this.byHandAt = 0;
     const top = offsetWithin(element, scroller) - scroller.clientHeight * FOLLOW_MARGIN;
     await this.options.content.scrollToPoint(0, Math.max(0, top), FOLLOW_SCROLL_MS);
   }

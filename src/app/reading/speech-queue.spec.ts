@@ -118,11 +118,7 @@ describe('speechParagraphs', () => {
         '<p>Seen<a href="#ref%20one">1</a>.</p><ol><li id="ref one">A.</li></ol>',
         ['Seen.'],
       ],
-      [
-        'a NUL character in the text is no marker',
-        '<p>Odd\u0000text.</p>',
-        ['Oddtext.'],
-      ],
+      ['a NUL character in the text is no marker', '<p>Odd\u0000text.</p>', ['Oddtext.']],
     ])('%s', (_name, html, expected) => {
       expect(spoken(html)).toEqual(expected);
     });

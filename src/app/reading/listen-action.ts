@@ -98,7 +98,7 @@ export function nextRate(rate: number): number {
           class="listen-speed"
           fill="clear"
           [color]="buttonColor()"
-          [attr.aria-label]="'ARTICLEREADER_LISTEN_SPEED' | translate: { rate: rateText() }"
+          [attr.aria-label]="('ARTICLEREADER_LISTEN_SPEED' | translate) + ' ' + rateText()"
           (click)="onNextRate()"
         >
           {{ rateText() }}

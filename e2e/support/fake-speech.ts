@@ -124,8 +124,13 @@ export async function installFakeSpeech(
         const u = state.current;
         if (u) setTimeout(() => end(u, 'error', 'interrupted'), 5);
       }
-      pause() {}
-      resume() {}
+      // Recorded only: the app never relies on them.
+      pause() {
+        this.paused = true;
+      }
+      resume() {
+        this.paused = false;
+      }
     })();
     (state as unknown as { endCurrent(): void }).endCurrent = () => {
       if (state.current) end(state.current, 'end');

@@ -127,7 +127,7 @@ function spokenText(block: Element, reading: Reading): string {
   const collect = (node: Node) => {
     for (const child of Array.from(node.childNodes)) {
       if (child.nodeType === Node.TEXT_NODE) {
-        raw += (child as Text).data.replace(/\u0000/g, '');
+        raw += (child as Text).data.split(MARKER).join('');
       } else if (child.nodeType === Node.ELEMENT_NODE) {
         const element = child as Element;
         const name = element.localName;

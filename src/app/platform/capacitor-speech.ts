@@ -7,6 +7,13 @@ import { bestVoice } from './speech-voice';
 @Injectable()
 export class CapacitorSpeech implements Speech {
   private plugin: Promise<TextToSpeechPlugin> | undefined;
+  /**
+   * The last stop asked for. The plugin is reached asynchronously, so a stop that came first
+   * could otherwise arrive after the next utterance began, and silence it.
+   */
+  private stopping: Promise<void> = Promise.resolve();
+  /** Counts utterances and stops, so an utterance stopped before it reached the engine is dropped. */
+  private turn = 0;
 
   async voiceFor(lang: string): Promise<SpeechVoice | null> {
     try {
@@ -24,7 +31,10 @@ export class CapacitorSpeech implements Speech {
   }
 
   async speak(request: SpeechRequest): Promise<void> {
+    const turn = ++this.turn;
     const tts = await this.load();
+    await this.stopping;
+    if (turn !== this.turn) return;
     // Resolves once the engine has spoken the text, or was stopped.
     await tts.speak({
       text: request.text,
@@ -37,7 +47,9 @@ export class CapacitorSpeech implements Speech {
   }
 
   cancel(): void {
-    void this.plugin?.then((tts) => tts.stop()).catch(() => undefined);
+    this.turn++;
+    if (!this.plugin) return;
+    this.stopping = this.plugin.then((tts) => tts.stop()).catch(() => undefined);
   }
 
   private load(): Promise<TextToSpeechPlugin> {

@@ -223,6 +223,42 @@ test.describe('listening', () => {
     await expect.poll(() => texts(page)).toEqual(['Introducción', 'Introducción']);
   });
 
+  for (const [name, places] of [
+    ['text that is not JSON', '[["9802",'],
+    ['an object', '{"9802":3}'],
+    ['a paragraph beyond the body', '[["9802",99999]]'],
+    ['a negative paragraph', '[["9802",-1]]'],
+    ['a 200 kB text', 'x'.repeat(200_000)],
+  ] as const) {
+    test(`a stored place of ${name} and an unusable rate start from the top at 1×`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(
+        ([key, value]) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          localStorage.setItem(key, value);
+          localStorage.setItem(
+            'preferences',
+            '{"fontSize":1.2,"lang":"auto","colorMode":"light","speechRate":"fast"}',
+          );
+        },
+        [POSITIONS_KEY, places],
+      );
+      await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`);
+      await control(page, 'button').click();
+      await expect
+        .poll(() => spoken(page))
+        .toEqual([expect.objectContaining({ text: 'Introducción', rate: 1 })]);
+      await expect(control(page, 'speed')).toHaveText('1×');
+      const stored = await page.evaluate(() => localStorage.getItem('preferences'));
+      expect(JSON.parse(stored!)).toEqual({ fontSize: 1.2, lang: 'auto', colorMode: 'light' });
+      expect(errors).toEqual([]);
+    });
+  }
+
   for (const [name, speech] of [
     ['no speech facility', { absent: true }],
     ['no voice of the text’s language', { voices: ['en-US', 'pt-BR'] }],

@@ -94,6 +94,11 @@ describe('speechParagraphs', () => {
         ['Claim.'],
       ],
       [
+        'a link to a marked footnote is a marker, and the note is read where it stands',
+        '<p>Claim<sup><a href="#n1">1</a></sup>.</p><aside role="doc-footnote" id="n1"><p>The note.</p></aside><p>After.</p>',
+        ['Claim.', 'The note.', 'After.'],
+      ],
+      [
         'a link to an element inside an item counts for the item',
         '<p>See<a href="#r1">1</a><a href="#r2">2</a>.</p><ol><li><span id="r1">One.</span></li><li><span id="r2">Two.</span></li><li>Three.</li></ol>',
         ['See.'],

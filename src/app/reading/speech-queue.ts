@@ -66,6 +66,8 @@ const SKIPPED = [
 ].join(', ');
 
 const REFERENCE_ROLES = '[role~="doc-bibliography"], [role~="doc-endnotes"]';
+// A note or entry marked as such is a marker's target wherever it stands.
+const NOTE_ROLES = '[role~="doc-footnote"], [role~="doc-endnote"], [role~="doc-biblioentry"]';
 
 /** Stands for a citation marker while the text of a block is put together. */
 const MARKER = '\u0000';
@@ -152,10 +154,12 @@ function tidy(raw: string): string {
     .trim();
 }
 
-/** Whether `link` points at something inside the reference list. */
+/** Whether `link` points at something inside the reference list, or at a marked note. */
 function citesReference(link: Element, reading: Reading): boolean {
   const target = linkTarget(link, reading.root);
   if (!target) return false;
+  const note = target.closest(NOTE_ROLES);
+  if (note && reading.root.contains(note)) return true;
   for (
     let node: Element | null = target;
     node && node !== reading.root;

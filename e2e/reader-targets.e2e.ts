@@ -390,7 +390,7 @@ test.describe('reader outline', () => {
     await openReader(page, `/article-reader/${ERRATUM}?langId=en-US`);
     await expect(reader(page).locator('ion-button.font-button')).toBeVisible();
     await expect(reader(page).locator('ion-button.outline-button')).toHaveCount(0);
-    await expect(reader(page).locator('ion-footer')).toHaveCount(0);
+    await expect(reader(page).locator('ion-footer')).toBeHidden();
   });
 });
 

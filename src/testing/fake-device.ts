@@ -7,6 +7,7 @@ export class FakeDevice extends Device {
   online = true;
   reloads = 0;
   readonly resume$ = new Subject<void>();
+  readonly pause$ = new Subject<void>();
   private resolveReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.resolveReady = resolve));
 

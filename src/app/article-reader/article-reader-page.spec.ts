@@ -16,6 +16,10 @@ import { OutsideBrowser } from '../platform/outside-browser';
 import { SettingsStorage } from '../platform/settings-storage';
 import type { ScrollArea } from '../reading/scroll-area';
 import { ArticleReaderPage } from './article-reader-page';
+import { FakeDevice } from '../../testing/fake-device';
+import { FakeSpeech } from '../../testing/fake-speech';
+import { Device } from '../platform/device';
+import { Speech } from '../platform/speech';
 
 class FakeJournalApi {
   readonly requests: {
@@ -52,6 +56,8 @@ function setUp({ id = '812', query = {}, stored = {} }: Setup = {}) {
       { provide: JournalApi, useValue: api },
       { provide: SettingsStorage, useValue: storage },
       { provide: OutsideBrowser, useValue: new FakeOutsideBrowser() },
+      { provide: Device, useValue: new FakeDevice() },
+      { provide: Speech, useValue: new FakeSpeech() },
       {
         provide: ActivatedRoute,
         useValue: {

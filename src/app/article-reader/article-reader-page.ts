@@ -31,6 +31,7 @@ import { KeepReadingService, type KeepReadingRecord } from '../on-device/keep-re
 import { PreferencesService } from '../on-device/preferences-service';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { ContentHolder, type InTextLink } from '../reading/content-holder';
+import { ListenAction } from '../reading/listen-action';
 import { outlineOf, type OutlineEntry } from '../reading/outline';
 import type { SectionTracker } from '../reading/outline-sheet';
 import type { PreviewPage } from '../reading/preview-sheet';
@@ -78,6 +79,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
     EmptyState,
     FontSizeRange,
     ContentHolder,
+    ListenAction,
     TranslatePipe,
   ],
   host: {
@@ -102,7 +104,7 @@ export class ArticleReaderPage {
   private readonly injector = inject(Injector);
 
   protected readonly ionContent = viewChild.required(IonContent);
-  private readonly holder = viewChild(ContentHolder);
+  protected readonly holder = viewChild(ContentHolder);
   private readonly fontRange = viewChild(FontSizeRange);
 
   readonly articleId: RecordId;

@@ -66,6 +66,47 @@ describe('PreferencesService', () => {
     expect(storage.get(PREFERENCES_KEY)).toBe('{"fontSize":1.3,"lang":"es-ES","extra":true}');
   });
 
+  describe('speech rate', () => {
+    it.each<[string, string, Preferences]>([
+      [
+        'a rate within 0.8 to 2 is kept',
+        '{"fontSize":1.2,"lang":"es-ES","colorMode":"dark","speechRate":1.5}',
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark', speechRate: 1.5 },
+      ],
+      [
+        'a rate as text is dropped, the rest kept',
+        '{"fontSize":1.2,"lang":"es-ES","colorMode":"dark","speechRate":"fast"}',
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark' },
+      ],
+      [
+        'a rate beyond 2 is dropped',
+        '{"fontSize":1.2,"lang":"es-ES","colorMode":"dark","speechRate":9}',
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark' },
+      ],
+      [
+        'a null rate is dropped',
+        '{"fontSize":1.2,"lang":"es-ES","colorMode":"dark","speechRate":null}',
+        { fontSize: 1.2, lang: 'es-ES', colorMode: 'dark' },
+      ],
+    ])('%s', (_name, stored, expected) => {
+      const { service, storage } = create(stored);
+      expect(service.preferences).toEqual(expected);
+      expect(JSON.parse(storage.get(PREFERENCES_KEY)!)).toEqual(expected);
+    });
+
+    it('is absent from the defaults, stored when chosen, and removed by a reset', () => {
+      const { service, storage } = create();
+      expect('speechRate' in service.preferences).toBe(false);
+      service.set('speechRate', 1.25);
+      expect(storage.get(PREFERENCES_KEY)).toBe(
+        '{"fontSize":1,"lang":"auto","colorMode":"light","speechRate":1.25}',
+      );
+      service.reset();
+      expect(storage.get(PREFERENCES_KEY)).toBe(DEFAULTS);
+      expect(service.get('speechRate')).toBeUndefined();
+    });
+  });
+
   it.each([
     ['an empty text', ''],
     ['text that is not JSON', '{"fontSize":'],

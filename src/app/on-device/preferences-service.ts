@@ -7,7 +7,22 @@ export interface Preferences {
   fontSize: number;
   lang: string;
   colorMode: string;
+  /** The rate of reading aloud; absent until the reader picks one. */
+  speechRate?: number;
   [key: string]: unknown;
+}
+
+export const MIN_SPEECH_RATE = 0.8;
+export const MAX_SPEECH_RATE = 2;
+
+/** Whether `value` is a rate reading aloud may take. */
+export function isSpeechRate(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= MIN_SPEECH_RATE &&
+    value <= MAX_SPEECH_RATE
+  );
 }
 
 export const PREFERENCES_KEY = 'preferences';
@@ -81,7 +96,12 @@ export class PreferencesService {
     try {
       const parsed: unknown = JSON.parse(text);
       if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        return parsed as Preferences;
+        const preferences = parsed as Preferences;
+        // An unusable rate goes alone; the rest of the record stands.
+        if ('speechRate' in preferences && !isSpeechRate(preferences.speechRate)) {
+          delete preferences.speechRate;
+        }
+        return preferences;
       }
     } catch {
       // falls through to the defaults

@@ -25,6 +25,19 @@ export class CapacitorDevice extends Device {
       )
   ).pipe(share());
 
+  readonly pause$: Observable<void> = (this.platform !== 'web'
+    ? new Observable<void>((subscriber) => {
+        const handle = import('@capacitor/app').then(({ App }) =>
+          App.addListener('pause', () => subscriber.next()),
+        );
+        return () => void handle.then((h) => h.remove());
+      })
+    : fromEvent(this.document, 'visibilitychange').pipe(
+        filter(() => this.document.visibilityState === 'hidden'),
+        map(() => undefined),
+      )
+  ).pipe(share());
+
   language(): string {
     return deviceLanguageCode(this.document.defaultView?.navigator);
   }

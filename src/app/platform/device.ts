@@ -13,6 +13,8 @@ export abstract class Device {
   abstract ready(): Promise<void>;
   /** Fires each time the app returns to the foreground. */
   abstract readonly resume$: Observable<void>;
+  /** Fires each time the app goes to the background (on the web: the page is hidden). */
+  abstract readonly pause$: Observable<void>;
   /** Reloads the whole user interface, starting the app again. */
   abstract reload(): void;
 }

@@ -65,6 +65,14 @@ span.highlight[${MATCH_ATTRIBUTE}] {
   padding: 0 !important;
   border-radius: 2px;
 }
+/* The paragraph read aloud; night colours would otherwise take its background away. */
+.holder-body *[data-reading-aloud]:not(span[${MATCH_ATTRIBUTE}]) {
+  background-color: var(--app-reader-listen-background, #fff1b8) !important;
+  color: var(--app-reader-listen-color, #1f2328) !important;
+  box-shadow: 0 0 0 4px var(--app-reader-listen-background, #fff1b8);
+  border-radius: 2px;
+  scroll-margin: 20vh;
+}
 span.highlight.current[${MATCH_ATTRIBUTE}] {
   background: var(--app-reader-highlight-current-background, #ffb057) !important;
   box-shadow: 0 0 0 2px var(--app-reader-highlight-color, #1f2328);
@@ -298,7 +306,8 @@ export class ContentHolder {
     this.releaseTimers.push(setTimeout(release, RELEASE_LIMIT_MS));
   }
 
-  private releaseNow(): void {
+  /** Draws at once whatever of a long body still waits for its frame. */
+  releaseNow(): void {
     if (this.heldBack.length === 0) return;
     this.cancelRelease();
     this.completeShow();

@@ -1,0 +1,259 @@
+/**
+ * What of a body is read aloud, and in which pieces: headings, paragraphs, list items and the
+ * captions of figures and tables, each cut into utterances short enough to be spoken whole.
+ */
+
+/** One paragraph to read: its element in the text and the utterances it is spoken in. */
+export interface SpeechParagraph {
+  readonly element: Element;
+  readonly utterances: readonly string[];
+}
+
+/**
+ * An utterance this long or shorter is spoken in one piece. Chrome cuts an utterance off
+ * after some 15 s; at the slowest rate that is more than this many characters.
+ */
+export const MAX_UTTERANCE = 180;
+
+// Blocks that are read, each as one paragraph. A block inside another (a list inside a list
+// item, a paragraph inside a quotation) is a paragraph of its own, after its parent's text.
+const READ_BLOCKS = new Set([
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'li',
+  'figcaption',
+  'caption',
+  'dt',
+  'dd',
+  'blockquote',
+]);
+
+// Never read: pictures, formulas, code, media, the body's own navigation, and what the body
+// hides. A table is read by its caption only.
+const SKIPPED = [
+  'img',
+  'picture',
+  'svg',
+  'video',
+  'audio',
+  'canvas',
+  'iframe',
+  'object',
+  'embed',
+  'math',
+  'mjx-container',
+  '.MathJax',
+  '.MathJax_Display',
+  '.katex',
+  '[role~="math"]',
+  'code',
+  'pre',
+  'kbd',
+  'samp',
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'nav',
+  '[role~="doc-toc"]',
+  '[hidden]',
+  '[aria-hidden="true"]',
+].join(', ');
+
+const REFERENCE_ROLES = '[role~="doc-bibliography"], [role~="doc-endnotes"]';
+// A note or entry marked as such is a marker's target wherever it stands.
+const NOTE_ROLES = '[role~="doc-footnote"], [role~="doc-endnote"], [role~="doc-biblioentry"]';
+
+/** Stands for a citation marker while the text of a block is put together. */
+const MARKER = '\u0000';
+const JOINER = '[\\s,;\u2013\u2014\u2012-]*';
+const BRACKETED = new RegExp(`[[(]\\s*${MARKER}(?:${JOINER}${MARKER})*\\s*[\\])]`, 'g');
+const MARKER_RUN = new RegExp(`${MARKER}(?:${JOINER}${MARKER})*`, 'g');
+
+/** The paragraphs of `root` to read aloud, in document order, with their utterances. */
+export function speechParagraphs(root: Element, lang: string): SpeechParagraph[] {
+  const references = referenceParts(root);
+  const reading: Reading = { root, references, out: [], lang };
+  walk(root, reading);
+  return reading.out;
+}
+
+interface Reading {
+  root: Element;
+  references: Set<Element>;
+  out: SpeechParagraph[];
+  lang: string;
+}
+
+function walk(parent: Element, reading: Reading): void {
+  for (const child of Array.from(parent.children)) {
+    if (skipped(child, reading)) continue;
+    const name = child.localName;
+    if (name === 'table') {
+      const caption = Array.from(child.children).find((c) => c.localName === 'caption');
+      if (caption) readBlock(caption, reading);
+    } else if (READ_BLOCKS.has(name)) {
+      readBlock(child, reading);
+    } else {
+      walk(child, reading);
+    }
+  }
+}
+
+function readBlock(block: Element, reading: Reading): void {
+  const text = spokenText(block, reading);
+  if (text !== '') {
+    reading.out.push({ element: block, utterances: utterancesOf(text, reading.lang) });
+  }
+  walk(block, reading);
+}
+
+function skipped(element: Element, reading: Reading): boolean {
+  if (element.matches(SKIPPED) || reading.references.has(element)) return true;
+  // A heading that only announces the reference list goes with it.
+  if (/^h[1-6]$/.test(element.localName)) {
+    const next = element.nextElementSibling;
+    return next !== null && reading.references.has(next);
+  }
+  return false;
+}
+
+/** The block's own text: without the blocks inside it, what is skipped and citation markers. */
+function spokenText(block: Element, reading: Reading): string {
+  let raw = '';
+  const collect = (node: Node) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        raw += (child as Text).data.split(MARKER).join('');
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const element = child as Element;
+        const name = element.localName;
+        if (name === 'br') raw += ' ';
+        else if (READ_BLOCKS.has(name) || name === 'table' || skipped(element, reading)) raw += ' ';
+        else if (name === 'a' && citesReference(element, reading)) raw += MARKER;
+        else collect(element);
+      }
+    }
+  };
+  collect(block);
+  return tidy(raw);
+}
+
+/** Takes the markers out with the brackets and separators that only join them. */
+function tidy(raw: string): string {
+  return raw
+    .replace(BRACKETED, MARKER)
+    .replace(MARKER_RUN, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.;:!?)\]])/g, '$1')
+    .trim();
+}
+
+/** Whether `link` points at something inside the reference list, or at a marked note. */
+function citesReference(link: Element, reading: Reading): boolean {
+  const target = linkTarget(link, reading.root);
+  if (!target) return false;
+  const note = target.closest(NOTE_ROLES);
+  if (note && reading.root.contains(note)) return true;
+  for (
+    let node: Element | null = target;
+    node && node !== reading.root;
+    node = node.parentElement
+  ) {
+    if (reading.references.has(node)) return true;
+  }
+  return false;
+}
+
+/** The element of the text a "#" link points at, looked up by id, never by a selector. */
+function linkTarget(link: Element, root: Element): Element | null {
+  const href = link.getAttribute('href');
+  if (!href || !href.startsWith('#') || href.length === 1) return null;
+  const owner = root.getRootNode() as Document | ShadowRoot;
+  const fragment = href.slice(1);
+  let found = owner.getElementById?.(fragment) ?? null;
+  if (!found) {
+    try {
+      const decoded = decodeURIComponent(fragment);
+      if (decoded !== fragment) found = owner.getElementById?.(decoded) ?? null;
+    } catch {
+      // a malformed escape names nothing
+    }
+  }
+  return found && root.contains(found) ? found : null;
+}
+
+/**
+ * The reference lists of the text: elements marked as a bibliography or endnotes, and lists
+ * whose items are mostly targets of links elsewhere in the text.
+ */
+function referenceParts(root: Element): Set<Element> {
+  const parts = new Set<Element>(Array.from(root.querySelectorAll(REFERENCE_ROLES)));
+  const links = Array.from(root.querySelectorAll('a[href^="#"]'));
+  const targets = links.map((link) => ({ link, target: linkTarget(link, root) }));
+  for (const list of Array.from(root.querySelectorAll('ol, ul'))) {
+    const items = Array.from(list.children).filter((c) => c.localName === 'li');
+    if (items.length === 0) continue;
+    const cited = new Set<Element>();
+    for (const { link, target } of targets) {
+      if (!target || list.contains(link)) continue;
+      const item = items.find((li) => li.contains(target));
+      if (item) cited.add(item);
+    }
+    if (cited.size * 2 > items.length) parts.add(list);
+  }
+  return parts;
+}
+
+/**
+ * The text cut into utterances: whole when short, else by sentence, and a sentence that is
+ * still too long at its clauses, then between words.
+ */
+export function utterancesOf(text: string, lang: string, max = MAX_UTTERANCE): string[] {
+  const whole = text.trim();
+  if (whole === '') return [];
+  if (whole.length <= max) return [whole];
+  const out: string[] = [];
+  for (const sentence of sentencesOf(whole, lang)) {
+    if (sentence.length <= max) out.push(sentence);
+    else out.push(...cut(sentence, max));
+  }
+  return out;
+}
+
+function sentencesOf(text: string, lang: string): string[] {
+  let pieces: string[];
+  try {
+    const segmenter = new Intl.Segmenter(lang || undefined, { granularity: 'sentence' });
+    pieces = Array.from(segmenter.segment(text), (s) => s.segment);
+  } catch {
+    pieces = text.split(/(?<=[.!?…。！？])\s+/);
+  }
+  return pieces.map((piece) => piece.trim()).filter((piece) => piece !== '');
+}
+
+/** A long sentence in pieces of at most `max` characters, cut after a clause where one is. */
+function cut(sentence: string, max: number): string[] {
+  const out: string[] = [];
+  let rest = sentence;
+  while (rest.length > max) {
+    const head = rest.slice(0, max + 1);
+    let at = Math.max(
+      ...[', ', '; ', ': ', ' – ', ' — ', '、', '，'].map((mark) => {
+        const found = head.lastIndexOf(mark);
+        return found > max / 3 ? found + mark.trimEnd().length : -1;
+      }),
+    );
+    if (at <= 0) at = head.lastIndexOf(' ');
+    if (at <= 0) at = max;
+    out.push(rest.slice(0, at).trim());
+    rest = rest.slice(at).trim();
+  }
+  if (rest !== '') out.push(rest);
+  return out;
+}

@@ -4,11 +4,12 @@ export const SUPPORTED_LANGUAGES = ['pt', 'en', 'es'];
 export const DEFAULT_LANGUAGE = 'pt';
 
 /**
- * The text tables the first screen needs: the device language's own (when there is one) and
- * the default table. Both are known before anything starts, since the interface language
- * follows the device alone.
+ * The text table the first screen needs: the device language's own, or the default table when
+ * the device language has none. It is known before anything starts, since the interface
+ * language follows the device alone. The default table, the fallback of the others, comes
+ * after the first paint: all tables hold the same keys.
  */
 export function startUpTextTables(deviceLanguage: string): string[] {
   const own = SUPPORTED_LANGUAGES.includes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
-  return [...new Set([own, DEFAULT_LANGUAGE])];
+  return [own];
 }

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Subject, of, type Observable } from 'rxjs';
 import { settle } from '../testing/async';
 import { FakeDevice } from '../testing/fake-device';
@@ -40,12 +40,8 @@ const SNS_SETTINGS = {
   topics: { default: 'arn:d' },
 };
 
-/** The tables asked for, in order. */
-const tablesAsked: string[] = [];
-
 class TablesLoader implements TranslateLoader {
   getTranslation(lang: string) {
-    tablesAsked.push(lang);
     return of(TABLES[lang] ?? {});
   }
 }
@@ -92,8 +88,6 @@ interface Setup {
   online?: boolean;
   native?: boolean;
   sns?: boolean;
-  /** Frames are drawn only when the test calls `display.paint()`. */
-  holdPaint?: boolean;
 }
 
 function start({
@@ -103,9 +97,7 @@ function start({
   online = true,
   native = false,
   sns = false,
-  holdPaint = false,
 }: Setup = {}) {
-  tablesAsked.length = 0;
   const push = new FakePushFacility();
   push.available = native;
   const device = new FakeDevice();
@@ -121,7 +113,6 @@ function start({
   store.data.set('https://j/api/current-issue?', { value: {}, date: 'x' });
   const chrome = new FakeSystemChrome();
   const display = new FakeDisplay();
-  display.holdPaint = holdPaint;
   const api = new HeldJournalApi();
   const versionWatch = { start: vi.fn(), onResume: vi.fn() };
   TestBed.configureTestingModule({
@@ -191,25 +182,6 @@ describe('AppComponent start-up', () => {
     expect(setup.store.clearCount).toBe(1);
     expect(setup.storage.get(SYSTEM_CONTENT_LANG)).toBe('es');
   });
-
-  it.each<[string, string[], string[]]>([
-    ['en', ['en'], ['en', 'pt']],
-    ['es', ['es'], ['es', 'pt']],
-    ['pt', ['pt'], ['pt']],
-    ['fr', ['pt'], ['pt']],
-  ])(
-    'on a device in %j reads %j before the first paint and %j once it is drawn',
-    async (deviceLanguage, beforePaint, afterPaint) => {
-      const setup = start({ deviceLanguage, holdPaint: true });
-      await ready(setup);
-      const translate = TestBed.inject(TranslateService);
-      expect(tablesAsked).toEqual(beforePaint);
-      setup.display.paint();
-      await settle();
-      expect(tablesAsked).toEqual(afterPaint);
-      expect(translate.getFallbackLang()).toBe('pt');
-    },
-  );
 
   it('on a device in French keeps Portuguese texts, sets no caption, and records "fr"', async () => {
     const setup = start({ deviceLanguage: 'fr' });

@@ -90,15 +90,8 @@ export class AppComponent {
         .subscribe((text: string) => this.viewConfig.backButtonText.set(text));
     });
     this.display.setDocumentLanguage(DEFAULT_LANGUAGE);
-    const own = SUPPORTED_LANGUAGES.includes(deviceLanguage) ? deviceLanguage : null;
-    if (own === null || own === DEFAULT_LANGUAGE) {
-      this.translate.setFallbackLang(DEFAULT_LANGUAGE);
-    } else {
-      // Every table holds the same keys, so the first screen never needs the default one as a
-      // fallback; read before the first render, it delayed the first paint.
-      this.display.afterNextPaint(() => this.translate.setFallbackLang(DEFAULT_LANGUAGE));
-    }
-    if (own !== null) this.translate.use(own);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    if (SUPPORTED_LANGUAGES.includes(deviceLanguage)) this.translate.use(deviceLanguage);
   }
 
   /**

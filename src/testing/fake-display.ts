@@ -34,18 +34,4 @@ export class FakeDisplay extends Display {
   setDocumentLanguage(lang: string): void {
     this.documentLanguage = lang;
   }
-
-  /** Tasks waiting for the next frame; run at once unless `holdPaint` is set. */
-  holdPaint = false;
-  readonly waitingForPaint: (() => void)[] = [];
-
-  afterNextPaint(task: () => void): void {
-    if (this.holdPaint) this.waitingForPaint.push(task);
-    else task();
-  }
-
-  /** Draws the held frame: runs the tasks that waited for it. */
-  paint(): void {
-    for (const task of this.waitingForPaint.splice(0)) task();
-  }
 }

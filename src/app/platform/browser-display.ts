@@ -48,15 +48,4 @@ export class BrowserDisplay extends Display {
   setDocumentLanguage(lang: string): void {
     this.document.documentElement.lang = lang;
   }
-
-  afterNextPaint(task: () => void): void {
-    const view = this.document.defaultView;
-    if (!view) {
-      setTimeout(task);
-      return;
-    }
-    // An animation frame callback runs just before the frame is drawn; the task queued from it
-    // runs once the frame is out.
-    view.requestAnimationFrame(() => view.setTimeout(task));
-  }
 }

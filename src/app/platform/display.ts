@@ -14,6 +14,4 @@ export abstract class Display {
   abstract measureText(text: string, font: string): number;
   /** Sets the language of the whole document (`<html lang>`). */
   abstract setDocumentLanguage(lang: string): void;
-  /** Runs `task` in a task of its own once the next frame has been drawn. */
-  abstract afterNextPaint(task: () => void): void;
 }

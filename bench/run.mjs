@@ -35,6 +35,14 @@ const BUDGET_RATIO = 1.5;
 const TOP_FILES = 10;
 const TOP_PACKAGES = 12;
 
+/** The plain bare app: the app's first job and nothing else. */
+const BARE_APP = { folder: 'baseline', assets: [] };
+/** The bare shell: the plain bare app's job inside the structure the app must have. */
+const BARE_SHELL = {
+  folder: 'baseline-shell',
+  assets: [{ glob: '**/*', input: 'src/assets', output: 'assets' }],
+};
+
 /** Enough for the app to start; its API calls go to a closed port and fail, which is fine. */
 const DEPLOYMENT = {
   apiUrl: 'http://127.0.0.1:9/api',
@@ -76,6 +84,13 @@ async function main() {
   }
   const appStats = await readStats(appOut);
   const baselineStats = await readStats(baselineOut);
+  // The structure the app must have (router, tab shell, tabs host, a text table), and no more.
+  const shellRoot = await writeBaselineWorkspace(angularJson, app, BARE_SHELL);
+  const shellOut = join(shellRoot, 'dist');
+  if (!(await ngBuild('bare shell', shellRoot, BASELINE_PROJECT, shellOut, ['--stats-json']))) {
+    return 1;
+  }
+  const shellStats = await readStats(shellOut);
 
   const launch = () =>
     chromium.launch({
@@ -90,6 +105,7 @@ async function main() {
   const browser = await launch();
   let appRun;
   let baselineRun;
+  let shellRun;
   try {
     appRun = await measure(browser, join(appOut, 'browser'), {
       chunks: classifyChunks(appStats, app.project.sourceRoot ?? 'src'),
@@ -99,20 +115,34 @@ async function main() {
       chunks: classifyChunks(baselineStats, 'src'),
       documents: { '/deployment.json': DEPLOYMENT },
     });
+    shellRun = await measure(browser, join(shellOut, 'browser'), {
+      chunks: classifyChunks(shellStats, 'src'),
+      documents: { '/deployment.json': DEPLOYMENT },
+    });
   } finally {
     await browser.close();
   }
 
   const preloading = await routerPreloading(app);
-  printReport({ appRun, baselineRun, stats: appStats, preloading });
+  printReport({ appRun, baselineRun, shellRun, stats: appStats, preloading });
   await noteIonicCssDifference(app);
   await writeFile(
     join(outDir, 'report.json'),
-    JSON.stringify({ app: summary(appRun), baseline: summary(baselineRun), preloading }, null, 2),
+    JSON.stringify(
+      {
+        app: summary(appRun),
+        baseline: summary(baselineRun),
+        shell: summary(shellRun),
+        preloading,
+      },
+      null,
+      2,
+    ),
   );
   if (listFiles) {
     printTimeline('app', appRun);
     printTimeline('bare app', baselineRun);
+    printTimeline('bare shell', shellRun);
   }
   const paintBrowser = await launch();
   try {
@@ -122,6 +152,7 @@ async function main() {
       outDir,
       appFolder: join(appOut, 'browser'),
       bareFolder: join(baselineOut, 'browser'),
+      shellFolder: join(shellOut, 'browser'),
       runs: paintRuns,
       listFiles,
     });
@@ -203,13 +234,17 @@ function run(command, args, cwd) {
  * Writes the bare app's workspace under bench/out: its committed sources, and an angular.json,
  * tsconfig and package.json derived from the app's, with the app's node_modules linked in.
  */
-async function writeBaselineWorkspace(angularJson, app) {
-  const root = join(outDir, 'baseline');
+async function writeBaselineWorkspace(angularJson, app, { folder, assets } = BARE_APP) {
+  const root = join(outDir, folder);
   await mkdir(root, { recursive: true });
   await rm(join(root, 'src'), { recursive: true, force: true });
-  await cp(join(benchDir, 'baseline', 'src'), join(root, 'src'), { recursive: true });
+  await cp(join(benchDir, folder, 'src'), join(root, 'src'), { recursive: true });
 
-  const workspace = deriveBaselineAngularJson(angularJson, { appRoot, projectName: app.name });
+  const workspace = deriveBaselineAngularJson(angularJson, {
+    appRoot,
+    projectName: app.name,
+    assets,
+  });
   const tsconfig = deriveBaselineTsconfig(
     join(appRoot, app.project.root ?? '', app.build.options?.tsConfig ?? 'tsconfig.app.json'),
   );
@@ -304,9 +339,10 @@ async function routerPreloading(app) {
   return found;
 }
 
-function printReport({ appRun, baselineRun, stats, preloading }) {
+function printReport({ appRun, baselineRun, shellRun, stats, preloading }) {
   const app = totals(appRun.firstScreen);
   const baseline = totals(baselineRun.firstScreen);
+  const shell = totals(shellRun.firstScreen);
   const row = (label, sums, runRecord) => [
     label,
     sums.files,
@@ -321,7 +357,11 @@ function printReport({ appRun, baselineRun, stats, preloading }) {
   console.log(
     table(
       ['', 'files', 'raw kB', 'gzip kB', 'brotli kB', 'index.html gzip kB*', 'first page'],
-      [row('app', app, appRun), row('bare app', baseline, baselineRun)],
+      [
+        row('app', app, appRun),
+        row('bare app', baseline, baselineRun),
+        row('bare shell', shell, shellRun),
+      ],
     ),
   );
   console.log('* the index page (with its inlined critical CSS) is shown, not counted');
@@ -333,10 +373,16 @@ function printReport({ appRun, baselineRun, stats, preloading }) {
     `\ninitial transfer ratio: ${ratio.toFixed(2)} (budget ${BUDGET_RATIO}) ${verdict}` +
       `; brotli ratio ${brotliRatio.toFixed(2)}`,
   );
+  console.log(
+    `app / bare shell: gzip ${(app.gzip / shell.gzip).toFixed(2)}, ` +
+      `brotli ${(app.brotli / shell.brotli).toFixed(2)}; bare shell / bare app: gzip ` +
+      `${(shell.gzip / baseline.gzip).toFixed(2)}`,
+  );
 
   for (const [label, runRecord] of [
     ['app', appRun],
     ['bare app', baselineRun],
+    ['bare shell', shellRun],
   ]) {
     const later = totals(runRecord.later);
     if (later.files > 0) {

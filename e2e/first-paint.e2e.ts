@@ -7,12 +7,14 @@ const dividers = (page: Page) => viewer(page).locator('ion-item-divider');
 const LARGE = '/issues/large';
 
 test.describe('start-up requests', () => {
-  for (const [locale, tables] of [
-    ['en-US', ['en', 'pt']],
-    ['pt-BR', ['pt']],
-    ['fr-FR', ['pt']],
+  // The device's own table goes out beside the settings; the default table, the others'
+  // fallback, only once the app starts.
+  for (const [locale, early, later] of [
+    ['en-US', ['en'], ['pt']],
+    ['pt-BR', ['pt'], []],
+    ['fr-FR', ['pt'], []],
   ] as const) {
-    test(`a ${locale} device asks for ${tables.join(' and ')} with the settings, once each`, async ({
+    test(`a ${locale} device asks for ${early.join(' and ')} with the settings, then for ${later.join(' and ') || 'no other table'}`, async ({
       browser,
       baseURL,
     }) => {
@@ -28,15 +30,24 @@ test.describe('start-up requests', () => {
       const firstScreenCode = paths.findIndex((path, i) => i > settings && path.endsWith('.js'));
       expect(settings).toBeGreaterThan(-1);
       expect(firstScreenCode).toBeGreaterThan(settings);
-      for (const table of tables) {
-        const path = `/assets/i18n/${table}.json`;
+      const table = (language: string) => `/assets/i18n/${language}.json`;
+      for (const path of early.map(table)) {
         expect(
           paths.filter((p) => p === path),
           path,
         ).toHaveLength(1);
         expect(paths.indexOf(path), path).toBeLessThan(firstScreenCode);
       }
-      expect(paths.filter((p) => p.startsWith('/assets/i18n/'))).toHaveLength(tables.length);
+      for (const path of later.map(table)) {
+        expect(
+          paths.filter((p) => p === path),
+          path,
+        ).toHaveLength(1);
+        expect(paths.indexOf(path), path).toBeGreaterThan(firstScreenCode);
+      }
+      expect(paths.filter((p) => p.startsWith('/assets/i18n/'))).toHaveLength(
+        early.length + later.length,
+      );
       await context.close();
     });
   }

@@ -19,8 +19,13 @@ import { READER_GOAL, measureReader } from './reader.mjs';
 import { kB, table } from './report.mjs';
 
 export const DEFAULT_RUNS = 7;
-/** Goals for the ratios app / bare app, by start and figure. */
-export const PAINT_GOALS = { warm: { fcp: 1.3, title: 1.3 }, cold: { fcp: 1.5 } };
+/** Goals for the ratios app / bare shell, by start and figure. */
+export const PAINT_GOALS = {
+  warm: { fcp: 1.1, title: 1.1 },
+  cold: { fcp: 1.15, title: 1.15 },
+};
+/** The moonshot: app / plain bare app, which has none of the structure the app must have. */
+export const MOONSHOT_GOALS = { warm: { fcp: 1.1, title: 1.1 } };
 /** Goal for the issue viewer: first rows of 2,000 articles within 3× the time of 20. */
 export const LARGE_ISSUE_GOAL = 3;
 const SMALL_ISSUE = '/issues/98';
@@ -35,7 +40,8 @@ const READER_LANG = 'pt-BR';
 
 /**
  * @param {{ browser: import('@playwright/test').Browser, appRoot: string, outDir: string,
- *   appFolder: string, bareFolder: string, runs?: number, listFiles?: boolean }} options
+ *   appFolder: string, bareFolder: string, shellFolder: string, runs?: number,
+ *   listFiles?: boolean }} options
  */
 export async function runPaintBenchmarks({
   browser,
@@ -43,15 +49,21 @@ export async function runPaintBenchmarks({
   outDir,
   appFolder,
   bareFolder,
+  shellFolder,
   runs = DEFAULT_RUNS,
   listFiles = false,
 }) {
   const log = (line) => console.log(line);
-  log(`\nPaint: ${runs} runs of each app, alternating, CPU slowed ${CPU_SLOWDOWN}×`);
+  log(`\nPaint: ${runs} runs of each app, in rotating order, CPU slowed ${CPU_SLOWDOWN}×`);
   const bareReaderFolder = await writeBareReader(appRoot, join(outDir, 'bare-reader'));
   const services = await startBenchServices({
     appRoot,
-    folders: { app: appFolder, 'bare app': bareFolder, 'bare reader': bareReaderFolder },
+    folders: {
+      app: appFolder,
+      'bare app': bareFolder,
+      'bare shell': shellFolder,
+      'bare reader': bareReaderFolder,
+    },
   });
   const { LONG_BODY_ARTICLE_ID, createJournal } = await tsImport(
     join(appRoot, 'demo-service/content.ts'),
@@ -74,6 +86,12 @@ export async function runPaintBenchmarks({
           label: 'bare app',
           url: `${services.urls['bare app']}/`,
           folder: bareFolder,
+          titleSelector: title,
+        },
+        {
+          label: 'bare shell',
+          url: `${services.urls['bare shell']}/`,
+          folder: shellFolder,
           titleSelector: title,
         },
       ],
@@ -100,8 +118,10 @@ export async function runPaintBenchmarks({
     await services.close();
   }
   const summary = summarizePaint(results);
+  const shellSummary = summarizePaint(results, { bare: 'bare shell' });
+  const structureSummary = summarizePaint(results, { app: 'bare shell' });
   const preload = preloadTiming(results.app);
-  printPaint(summary, preload, runs);
+  printPaint({ summary, shellSummary, structureSummary }, preload, runs);
   printIssueViewer(issueViewer);
   printReader(reader, runs);
   if (listFiles) printScriptsBeforePaint(results);
@@ -110,7 +130,10 @@ export async function runPaintBenchmarks({
     viewport: VIEWPORT,
     runs,
     goals: PAINT_GOALS,
+    moonshotGoals: MOONSHOT_GOALS,
     summary,
+    shellSummary,
+    structureSummary,
     preload,
     issueViewer,
     reader,
@@ -124,34 +147,85 @@ const ms = (value) => (value === null || value === undefined ? '-' : value.toFix
 const range = ({ min, max }) => (min === null ? '-' : `${ms(min)}–${ms(max)}`);
 const ratio = (value) => (Number.isFinite(value) ? value.toFixed(2) : '-');
 
-function printPaint(summary, preload, runs) {
+function printPaint({ summary, shellSummary, structureSummary }, preload, runs) {
   console.log(
     `\nFirst paint, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
       `medians of ${runs} runs (ms from navigation; range in brackets)\n`,
   );
-  const rows = [];
+  const figures = [
+    ['first contentful paint', 'fcp'],
+    ['current issue title visible', 'title'],
+  ];
+  const times = [];
+  const ratios = [];
+  const paired = ({ pairedRatios: p }) => `${ratio(p.median)} (${ratio(p.min)}–${ratio(p.max)})`;
+  const verdict = (goals, kind, key, figure) => {
+    const goal = goals[kind]?.[key];
+    return goal ? `≤ ${goal} ${figure.ratio <= goal ? 'met' : 'NOT MET'}` : '';
+  };
   for (const kind of STARTS) {
-    const s = summary[kind];
-    for (const [label, figure] of [
-      ['first contentful paint', s.fcp],
-      ['current issue title visible', s.title],
-    ]) {
-      const goal = PAINT_GOALS[kind]?.[label.startsWith('first') ? 'fcp' : 'title'];
-      rows.push([
+    for (const [label, key] of figures) {
+      const app = summary[kind][key];
+      const shell = shellSummary[kind][key];
+      const structure = structureSummary[kind][key];
+      times.push([
         kind,
         label,
-        `${ms(figure.app.median)} (${range(figure.app)})`,
-        `${ms(figure.bare.median)} (${range(figure.bare)})`,
-        ratio(figure.ratio),
-        `${ratio(figure.pairedRatios.median)} (${ratio(figure.pairedRatios.min)}–${ratio(figure.pairedRatios.max)})`,
-        goal ? `≤ ${goal} ${figure.ratio <= goal ? 'met' : 'NOT MET'}` : '',
+        `${ms(app.app.median)} (${range(app.app)})`,
+        `${ms(shell.bare.median)} (${range(shell.bare)})`,
+        `${ms(app.bare.median)} (${range(app.bare)})`,
+      ]);
+      ratios.push([
+        kind,
+        key,
+        ratio(shell.ratio),
+        paired(shell),
+        verdict(PAINT_GOALS, kind, key, shell),
+        ratio(app.ratio),
+        paired(app),
+        verdict(MOONSHOT_GOALS, kind, key, app),
+        ratio(structure.ratio),
+        paired(structure),
       ]);
     }
   }
-  console.log(table(['start', 'figure', 'app', 'bare app', 'ratio', 'run ratios', 'goal'], rows));
+  console.log(table(['start', 'figure', 'app', 'bare shell', 'bare app'], times));
+  console.log('');
   console.log(
-    'ratio = median app / median bare app; run ratios = app / bare app of runs side by side:\n' +
-      'their median (range); on a machine whose speed drifts it moves less than the ratio',
+    table(
+      [
+        'start',
+        'figure',
+        'app / shell',
+        'run ratios',
+        'goal',
+        'app / bare',
+        'run ratios',
+        'moonshot',
+        'shell / bare',
+        'run ratios',
+      ],
+      ratios,
+    ),
+  );
+  console.log(
+    'ratio = median over median; run ratios = the ratios of runs side by side: their median\n' +
+      '(range); on a machine whose speed drifts it moves less than the ratio of medians',
+  );
+
+  console.log('\nCumulative layout shift once settled (median, largest in brackets)\n');
+  const cls = (spreadOf) =>
+    spreadOf.median === null ? '-' : `${spreadOf.median.toFixed(3)} (${spreadOf.max.toFixed(3)})`;
+  console.log(
+    table(
+      ['start', 'app', 'bare shell', 'bare app'],
+      STARTS.map((kind) => [
+        kind,
+        cls(summary[kind].cls.app),
+        cls(shellSummary[kind].cls.bare),
+        cls(summary[kind].cls.bare),
+      ]),
+    ),
   );
 
   console.log(
@@ -162,24 +236,25 @@ function printPaint(summary, preload, runs) {
       [
         'start',
         'app files',
-        'app raw kB',
         'app gzip kB',
+        'shell files',
+        'shell gzip kB',
         'bare files',
-        'bare raw kB',
         'bare gzip kB',
-        'gzip ratio',
+        'app / shell gzip',
       ],
       STARTS.map((kind) => {
         const s = summary[kind];
+        const sh = shellSummary[kind];
         return [
           kind,
           s.jsFilesBeforePaint.app.median,
-          kB(s.jsRawBeforePaint.app.median),
           kB(s.jsGzipBeforePaint.app.median),
+          sh.jsFilesBeforePaint.bare.median,
+          kB(sh.jsGzipBeforePaint.bare.median),
           s.jsFilesBeforePaint.bare.median,
-          kB(s.jsRawBeforePaint.bare.median),
           kB(s.jsGzipBeforePaint.bare.median),
-          ratio(s.jsGzipBeforePaint.ratio),
+          ratio(sh.jsGzipBeforePaint.ratio),
         ];
       }),
     ),

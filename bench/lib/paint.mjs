@@ -113,6 +113,30 @@ function watchForVisibleText(selector) {
   requestAnimationFrame(frame);
 }
 
+/**
+ * Runs in every page before its own scripts: sums the layout shifts not caused by input, as the
+ * cumulative layout shift does for a page that never scrolls.
+ */
+function watchLayoutShifts() {
+  window.__benchCls = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput) window.__benchCls += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/** The layout shift of the start so far; read once the page has settled. */
+async function layoutShift(page) {
+  // One more frame, so that the shifts of the last frame drawn are reported.
+  return page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(window.__benchCls ?? null))),
+      ),
+  );
+}
+
 /** Collected once the title is up: the paint entries and the resources fetched so far. */
 function collectStart() {
   return {
@@ -169,7 +193,8 @@ async function start(context, url, { slowdown, folder, sizes }) {
       js.gzip += size.gzip;
       js.names.push(name);
     }
-    return { page, figures: { document, fcp, title, js, firstPreloadRequest: null, errors } };
+    const figures = { document, fcp, title, js, firstPreloadRequest: null, cls: null, errors };
+    return { page, figures };
   } catch (error) {
     await page.close();
     throw new Error(`${url}: ${error.message}${errors.length ? ` (page errors: ${errors})` : ''}`);
@@ -220,18 +245,21 @@ async function runOnce(browser, target, options) {
   const plain = await browser.newContext(phoneContextOptions('block'));
   try {
     await plain.addInitScript(watchForVisibleText, target.titleSelector);
+    await plain.addInitScript(watchLayoutShifts);
     const cold = await start(plain, target.url, { ...options, folder: target.folder });
     figures.cold = cold.figures;
     // Everything the first start fetches (the offline preload included) is stored before the
     // app is closed and opened again.
     await cold.page.waitForLoadState('networkidle');
     figures.cold.firstPreloadRequest = await cold.page.evaluate(firstArticleRequest);
+    figures.cold.cls = await layoutShift(cold.page);
     await cold.page.close();
     const warm = await start(plain, target.url, { ...options, folder: target.folder });
     figures.warm = warm.figures;
     // Warm, the stored issue answers at once, so the preload's first requests may come sooner.
     await warm.page.waitForLoadState('networkidle');
     figures.warm.firstPreloadRequest = await warm.page.evaluate(firstArticleRequest);
+    figures.warm.cls = await layoutShift(warm.page);
     await warm.page.close();
   } finally {
     await plain.close();
@@ -239,6 +267,7 @@ async function runOnce(browser, target, options) {
   const installing = await browser.newContext(phoneContextOptions('allow'));
   try {
     await installing.addInitScript(watchForVisibleText, target.titleSelector);
+    await installing.addInitScript(watchLayoutShifts);
     const first = await start(installing, target.url, {
       ...options,
       slowdown: 1,
@@ -248,6 +277,8 @@ async function runOnce(browser, target, options) {
     await first.page.close();
     const installed = await start(installing, target.url, { ...options, folder: target.folder });
     figures.installed = installed.figures;
+    await installed.page.waitForLoadState('networkidle');
+    figures.installed.cls = await layoutShift(installed.page);
     await installed.page.close();
   } finally {
     await installing.close();
@@ -264,14 +295,25 @@ export async function measurePaint(browser, targets, { runs, log = () => undefin
   const sizes = new Map();
   const results = Object.fromEntries(targets.map(({ label }) => [label, []]));
   for (let run = 0; run < runs; run++) {
-    // ABBA order, so neither app is always the one measured first.
-    const order = run % 2 === 0 ? targets : [...targets].reverse();
+    const order = runOrder(targets, run);
     for (const target of order) {
       results[target.label].push(await runOnce(browser, target, { slowdown: CPU_SLOWDOWN, sizes }));
     }
     log(`  paint run ${run + 1}/${runs} done`);
   }
   return results;
+}
+
+/**
+ * The order of one run. Two apps go ABBA; more rotate, and every second round goes backwards,
+ * so that each is first, last and next to each other one as often.
+ */
+export function runOrder(targets, run) {
+  const n = targets.length;
+  if (n < 3) return run % 2 === 0 ? targets : [...targets].reverse();
+  const shift = Math.floor(run / 2) % n;
+  const rotated = [...targets.slice(shift), ...targets.slice(0, shift)];
+  return run % 2 === 0 ? rotated : rotated.reverse();
 }
 
 export function median(values) {
@@ -319,6 +361,7 @@ export function summarizePaint(results, { app = 'app', bare = 'bare app' } = {})
       jsFilesBeforePaint: figure((start) => start.js.files),
       jsRawBeforePaint: figure((start) => start.js.raw),
       jsGzipBeforePaint: figure((start) => start.js.gzip),
+      cls: figure((start) => start.cls),
     };
   }
   return summary;

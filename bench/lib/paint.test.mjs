@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { median, preloadTiming, spread, summarizePaint } from './paint.mjs';
+import { median, preloadTiming, runOrder, spread, summarizePaint } from './paint.mjs';
 
 const start = (fcp, title, gzip = 100, preload = null) => ({
   fcp,
@@ -57,5 +57,30 @@ describe('paint figures', () => {
       [warm.starts, warm.afterFcp, warm.afterTitle, warm.firstRequest.median],
       [3, 1, 1, 85],
     );
+  });
+
+  it('runs two apps ABBA and three in every order, each first as often', () => {
+    assert.deepEqual(
+      [0, 1, 2].map((run) => runOrder(['a', 'b'], run).join('')),
+      ['ab', 'ba', 'ab'],
+    );
+    const orders = [0, 1, 2, 3, 4, 5].map((run) => runOrder(['a', 'b', 'c'], run).join(''));
+    assert.equal(new Set(orders).size, 6);
+    for (const label of ['a', 'b', 'c']) {
+      assert.equal(orders.filter((order) => order.startsWith(label)).length, 2);
+    }
+  });
+
+  it('compares any two of the apps, such as the bare shell against the bare app', () => {
+    const shift = (fcp, cls) => ({ ...start(fcp, fcp), cls });
+    const results = {
+      app: [run(shift(300, 0), shift(200, 0), shift(200, 0))],
+      'bare app': [run(shift(100, 0), shift(100, 0), shift(100, 0))],
+      'bare shell': [run(shift(150, 0.02), shift(125, 0), shift(125, 0))],
+    };
+    assert.equal(summarizePaint(results, { bare: 'bare shell' }).cold.fcp.ratio, 2);
+    const structure = summarizePaint(results, { app: 'bare shell' });
+    assert.equal(structure.warm.fcp.ratio, 1.25);
+    assert.equal(structure.cold.cls.app.max, 0.02);
   });
 });

@@ -77,9 +77,10 @@ export function findAppProject(angularJson, name) {
  * The generated workspace's angular.json: the app's builder, build options and named
  * configurations, with the app's own files replaced by the bare app's.
  * @param {any} angularJson the app's angular.json
- * @param {{ appRoot: string, projectName?: string }} options
+ * @param {{ appRoot: string, projectName?: string, assets?: unknown[] }} options `assets`: the
+ *   bare app's own asset entries (the bare shell's text table), none by default
  */
-export function deriveBaselineAngularJson(angularJson, { appRoot, projectName }) {
+export function deriveBaselineAngularJson(angularJson, { appRoot, projectName, assets = [] }) {
   const { project, build } = findAppProject(angularJson, projectName);
   const projectRoot = resolve(appRoot, project.root ?? '');
   const configurations = Object.fromEntries(
@@ -106,7 +107,7 @@ export function deriveBaselineAngularJson(angularJson, { appRoot, projectName })
               index: baselineIndex(build.options?.index),
               tsConfig: 'tsconfig.json',
               styles: ['src/styles.scss'],
-              assets: [],
+              assets,
             },
             configurations,
             ...(build.defaultConfiguration

@@ -78,6 +78,12 @@ describe('deriveBaselineAngularJson', () => {
     assert.deepEqual(build.options.assets, []);
   });
 
+  it("takes the bare app's own assets when it has some", () => {
+    const assets = [{ glob: '**/*', input: 'src/assets', output: 'assets' }];
+    const derived = deriveBaselineAngularJson(APP_ANGULAR_JSON, { appRoot: '/app', assets });
+    assert.deepEqual(derived.projects.baseline.architect.build.options.assets, assets);
+  });
+
   it('keeps the index settings with the bare index page, and Sass paths where they point', () => {
     assert.deepEqual(build.options.index, {
       input: 'src/index.html',

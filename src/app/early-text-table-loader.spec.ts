@@ -27,8 +27,8 @@ function setUp(early: Map<string, Promise<TextTable>>) {
 describe('text tables at start-up', () => {
   it.each<[string, string, string[]]>([
     ['pt-BR', 'pt', ['pt']],
-    ['en-US', 'en', ['en', 'pt']],
-    ['es', 'es', ['es', 'pt']],
+    ['en-US', 'en', ['en']],
+    ['es', 'es', ['es']],
     ['fr-FR', 'fr', ['pt']],
     ['', '', ['pt']],
   ])('a device in %j (%j) needs the tables %j', (tag, code, tables) => {

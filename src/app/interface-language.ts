@@ -4,11 +4,14 @@ export const SUPPORTED_LANGUAGES = ['pt', 'en', 'es'];
 export const DEFAULT_LANGUAGE = 'pt';
 
 /**
- * The text tables the first screen needs: the device language's own (when there is one) and
- * the default table. Both are known before anything starts, since the interface language
- * follows the device alone.
+ * The text table fetched beside the deployment settings: the device language's own, or the
+ * default table when the device language has none. It is known before anything starts, since
+ * the interface language follows the device alone. The default table is the others' fallback,
+ * but all tables hold the same keys, so the first screen never needs it: the translation
+ * service reads it as it starts. Fetched beside the settings as well, it made warm starts
+ * slower.
  */
 export function startUpTextTables(deviceLanguage: string): string[] {
   const own = SUPPORTED_LANGUAGES.includes(deviceLanguage) ? deviceLanguage : DEFAULT_LANGUAGE;
-  return [...new Set([own, DEFAULT_LANGUAGE])];
+  return [own];
 }

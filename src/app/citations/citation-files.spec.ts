@@ -195,7 +195,7 @@ describe('citation files', () => {
     const lines = text.split('\r\n').filter((line) => line !== '');
     expect(lines.filter((line) => line.startsWith('TY  - '))).toHaveLength(CASES.length);
     expect(lines.filter((line) => line === 'ER  - ')).toHaveLength(CASES.length);
-    for (const line of lines) expect(line).toMatch(/^[A-Z][A-Z0-9]  - /);
+    for (const line of lines) expect(line).toMatch(/^[A-Z][A-Z0-9] {2}- /);
     expect(text.replaceAll('\r\n', '')).not.toMatch(/[\r\n]/);
   });
 

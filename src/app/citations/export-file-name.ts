@@ -1,6 +1,7 @@
 /** Names Windows keeps for devices, with or without an extension. */
 const RESERVED = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(?:\..*)?$/i;
 /** Path separators, characters file systems refuse, and control characters. */
+// eslint-disable-next-line no-control-regex
 const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
 /** Room for the extension within the 255 bytes most file systems allow, accents counted twice. */
 const MAX_LENGTH = 100;

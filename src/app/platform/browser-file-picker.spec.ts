@@ -14,11 +14,11 @@ describe('BrowserFilePicker', () => {
     ['a chosen file', 'change', 'backup.json'],
     ['a closed chooser', 'cancel', null],
   ])('%s resolves, and the input is removed', async (_name, event, expected) => {
-    let input: HTMLInputElement | null = null;
+    const inputs: HTMLInputElement[] = [];
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
       this: HTMLInputElement,
     ) {
-      input = this;
+      inputs.push(this);
       if (event === 'change') {
         const chosen = new File(['{}'], 'backup.json');
         Object.defineProperty(this, 'files', { value: [chosen] });
@@ -27,8 +27,9 @@ describe('BrowserFilePicker', () => {
     });
     const file = await create().pick('application/json,.json');
     expect(file?.name ?? null).toBe(expected);
-    expect(input!.type).toBe('file');
-    expect(input!.accept).toBe('application/json,.json');
-    expect(input!.isConnected).toBe(false);
+    const [input] = inputs;
+    expect(input.type).toBe('file');
+    expect(input.accept).toBe('application/json,.json');
+    expect(input.isConnected).toBe(false);
   });
 });

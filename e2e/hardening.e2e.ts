@@ -540,9 +540,9 @@ test.describe('hostile backup files', () => {
           ({} as Record<string, unknown>)['polluted'],
           Object.getPrototypeOf(
             JSON.parse(localStorage.getItem('favorite_articles') ?? '[]')[0],
-          ) === Array.prototype,
+          ) === Object.prototype,
         ]),
-      ).toEqual([undefined, false]);
+      ).toEqual([undefined, true]);
       expect(errors).toEqual([]);
     });
   }

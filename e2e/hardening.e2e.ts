@@ -7,6 +7,7 @@ import {
   CACHE_KEYS,
   CORRUPT_TEXTS,
   CORRUPT_VALUES,
+  HOSTILE_BACKUPS,
   MALFORMED_DEPLOYMENTS,
   MARKUP_FIELDS,
   QUOTA_CASES,
@@ -29,6 +30,7 @@ import {
   type DemoControl,
   writeCache,
 } from './support/fixtures';
+import { FORMAT_BUTTONS, expectWellFormed, exportFile } from './support/citation-checks';
 import { openFullStorageBrowser } from './support/full-storage';
 
 const { cases: payloadCases } = JSON.parse(
@@ -479,6 +481,68 @@ test.describe('hostile markup', () => {
       expect(page.url()).toBe(url);
       await hostile.expectNothingRan(field.view.scope);
       await expectEveryImageDescribed(page, field.view.scope);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('hostile backup files', () => {
+  for (const row of HOSTILE_BACKUPS) {
+    test(`${row.name}: nothing runs, nothing is polluted, the screen says what it did`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      const hostile = await watchHostile(page);
+      const kept = { id: 'kept', title: 'Kept', favoritedAt: '2020-01-01T00:00:00.000Z' };
+      await page.addInitScript(
+        (stored) => {
+          if (!sessionStorage.getItem('seeded')) {
+            localStorage.setItem('favorite_articles', stored);
+            sessionStorage.setItem('seeded', '1');
+          }
+        },
+        JSON.stringify([kept]),
+      );
+      await page.goto('/tabs/favorites');
+      const rows = page.locator('app-favorites ion-item.favorite');
+      await expect(rows).toHaveCount(1);
+      await page.locator('app-favorites .file-actions-button').click();
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.locator('ion-action-sheet .load').click(),
+      ]);
+      await chooser.setFiles({
+        name: 'backup.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(row.file(PAYLOADS)),
+      });
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(row.says);
+      await hostile.expectNothingRan('ion-alert');
+      await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(rows).toHaveCount(row.rows < 0 ? PAYLOADS.length + 1 : row.rows);
+      await expect(rows.first()).toContainText('Kept');
+      await scrollThrough(page, VIEWS.favorites);
+      await hostile.expectNothingRan('app-favorites');
+      for (const format of row.exported ? FORMAT_BUTTONS : []) {
+        const text = await exportFile(
+          page,
+          async () => {
+            await page.locator('app-favorites .file-actions-button').click();
+            await page.locator('ion-action-sheet .export').click();
+          },
+          format,
+        );
+        expectWellFormed(format, text, await rows.count());
+      }
+      expect(
+        await page.evaluate(() => [
+          ({} as Record<string, unknown>)['polluted'],
+          Object.getPrototypeOf(
+            JSON.parse(localStorage.getItem('favorite_articles') ?? '[]')[0],
+          ) === Object.prototype,
+        ]),
+      ).toEqual([undefined, true]);
       expect(errors).toEqual([]);
     });
   }

@@ -11,6 +11,7 @@
  * in `e2e/hardening.e2e.ts` takes the view as well.
  */
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { FORMAT_BUTTONS, expectWellFormed, exportFile } from './citation-checks';
 
 // ---------------------------------------------------------------------------------------
 // Views: where a row looks after it has been applied.
@@ -868,6 +869,39 @@ export const MARKUP_FIELDS: readonly MarkupFieldCase[] = [
     },
   },
   {
+    name: 'the fields of an exported citation',
+    matches: /^\/articles\/[^/]+$/,
+    view: { ...VIEWS.articleDetail, path: '/article-detail/70002/1' },
+    shown: ['.article-title i', 'Title'],
+    body: (payloads) => ({
+      id: 70002,
+      label: `<b>Label</b> ${payloads[0]}`,
+      type: 'Hostile',
+      title: `<i>Title</i> ${payloads.join(' ')}`,
+      authors: payloads.slice(0, 12).map((name) => ({ name })),
+      keywords: payloads.slice(1, 11),
+      abstract: payloads.join('\n'),
+      citation: `${payloads.join(' ')} doi:10.5555/rts.70002.`,
+      pdf: 'javascript:alert(1)',
+      versions: [{ type: 'url', label: 'DOI', url: 'javascript:alert(2)' }],
+    }),
+    async act(page) {
+      const footer = page.locator('app-article-detail ion-footer');
+      for (const format of FORMAT_BUTTONS) {
+        const text = await exportFile(
+          page,
+          () => footer.getByRole('button', { name: 'Export citation' }).click(),
+          format,
+        );
+        const [item] = expectWellFormed(format, text, 1);
+        expect(item['DOI']).toBe('10.5555/rts.70002');
+        expect(item['URL']).toBeUndefined();
+        expect(String(item['title'])).toMatch(/^Title /);
+      }
+      return [];
+    },
+  },
+  {
     name: 'the article body',
     matches: /^\/articles\/[^/]+\/content$/,
     view: VIEWS.articleReader,
@@ -1063,6 +1097,101 @@ export const STORED_MARKUP_FIELDS: readonly {
           favoritedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 0, i)).toISOString(),
         })),
       ),
+  },
+];
+
+// ---------------------------------------------------------------------------------------
+// Hostile favourites backups: files a reader might be handed, loaded on the favourites screen.
+
+export interface HostileBackupCase {
+  name: string;
+  /** The file's text, built from the hostile markup payloads. */
+  file(payloads: readonly string[]): string;
+  /** What the screen's notice says. */
+  says: RegExp;
+  /** Rows listed afterwards, the one already stored included (-1: one per payload more). */
+  rows: number;
+  /** Whether the list is then exported in every format, to see the files well formed. */
+  exported?: boolean;
+}
+
+const STAMP = '2026-04-01T08:00:00.000Z';
+const backupOf = (favorites: unknown, extra = '') =>
+  `{"format":"journal-reader-favorites","version":1${extra},"favorites":${JSON.stringify(favorites)}}`;
+
+export const HOSTILE_BACKUPS: readonly HostileBackupCase[] = [
+  {
+    name: 'script markup in every field',
+    file: (payloads) =>
+      backupOf(
+        payloads.map((payload, i) => ({
+          id: `x${i}`,
+          favoritedAt: new Date(Date.UTC(2026, 0, 1, 0, 0, 0, i)).toISOString(),
+          title: `<i>Case</i> ${i}: ${payload}`,
+          authors: [{ name: payload }],
+          label: payload,
+          citation: payload,
+          pdf: 'javascript:alert(1)',
+        })),
+      ),
+    says: /^Added: \d+Already in your favorites: 0Left out as unreadable: 0$/,
+    rows: -1,
+    exported: true,
+  },
+  {
+    name: '__proto__ and constructor keys, at the top and in records',
+    file: () =>
+      '{"__proto__":{"polluted":"top"},"format":"journal-reader-favorites","version":1,' +
+      '"constructor":{"prototype":{"polluted":"ctor"}},"favorites":[' +
+      `{"id":"p1","favoritedAt":"${STAMP}","title":"Proto","__proto__":{"polluted":"record"},` +
+      '"constructor":{"prototype":{"polluted":"record"}},"authors":[{"__proto__":{"polluted":1},"name":"N"}]}]}',
+    says: /^Added: 1Already in your favorites: 0Left out as unreadable: 0$/,
+    rows: 2,
+  },
+  {
+    name: 'a huge string in a record',
+    file: () =>
+      backupOf([{ id: 'h1', favoritedAt: STAMP, title: `Huge ${'x'.repeat(1_000_000)}` }]),
+    says: /^Added: 1Already/,
+    rows: 2,
+  },
+  {
+    name: 'a file padded past 5 MB',
+    file: () => backupOf([{ id: 'h2', favoritedAt: STAMP, abstract: 'x'.repeat(5 * 1024 * 1024) }]),
+    says: /larger than 5 MB\. Nothing was changed\./,
+    rows: 1,
+  },
+  {
+    name: 'members of the wrong types',
+    file: () =>
+      backupOf([
+        { id: true, favoritedAt: STAMP },
+        { id: 1, favoritedAt: 5 },
+        { id: [2], favoritedAt: STAMP },
+        'a text',
+        null,
+        {
+          id: 'w1',
+          favoritedAt: STAMP,
+          title: { html: '<b>x</b>' },
+          authors: 'x',
+          keywords: [1, {}],
+        },
+      ]),
+    says: /^Added: 1Already in your favorites: 0Left out as unreadable: 5$/,
+    rows: 2,
+  },
+  {
+    name: 'a list of favourites that is an object',
+    file: () => backupOf({ 0: { id: 1, favoritedAt: STAMP } }),
+    says: /damaged/,
+    rows: 1,
+  },
+  {
+    name: 'a version that is a text',
+    file: () => '{"format":"journal-reader-favorites","version":"1<script>","favorites":[]}',
+    says: /not a favorites backup/,
+    rows: 1,
   },
 ];
 

@@ -28,6 +28,7 @@ import { IonicSafeString } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import {
   book,
+  documentTextOutline,
   download,
   ellipsisHorizontal,
   link,
@@ -58,6 +59,7 @@ import { Files } from '../platform/files';
 import { PdfViewer } from '../platform/pdf-viewer';
 import { Share, type ShareContent } from '../platform/share';
 import { errorName, isStorageFailure } from '../platform/storage-failure';
+import { nameAlertByMessage } from '../ui/alert-name';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { EmptyState } from '../ui/empty-state';
 import { sanitizeHtml } from '../ui/html-sanitizer';
@@ -78,6 +80,7 @@ const QUOTE_ICON =
 
 registerIcons({
   book,
+  'document-text-outline': documentTextOutline,
   download,
   link,
   person,
@@ -90,12 +93,6 @@ registerIcons({
 });
 
 const PDF_TYPE = 'application/pdf';
-
-/** Without a header Ionic leaves the dialog unnamed; its message names it. */
-function nameAlertByMessage(alert: HTMLIonAlertElement): void {
-  const text = alert.querySelector('.alert-message');
-  if (text?.id) alert.querySelector('.alert-wrapper')?.setAttribute('aria-labelledby', text.id);
-}
 
 /** One article's front matter with its actions: read, PDF, cite, share, favourite, versions. */
 @Component({
@@ -254,6 +251,19 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
       ],
     });
     await alert.present();
+  }
+
+  /** Offers the article as a citation file; the code for it arrives on first use. */
+  async exportCitation(): Promise<void> {
+    const article = this.article();
+    if (!article) return;
+    const { citationActions } = await import('../citations/citation-actions');
+    const label = textOf(article.label);
+    await citationActions(this.injector).exportArticles([article], {
+      label,
+      fallback: 'citation',
+      subject: label,
+    });
   }
 
   async openPdf(): Promise<void> {

@@ -1,15 +1,12 @@
 import { listOf, textOf, type Article } from '../content/article-records';
-import { renameEventHandlers } from '../ui/html-sanitizer';
+import { markupText } from '../ui/markup-text';
 
 /** The share subject: the label, " - " and the title as received, tags included. */
 export function shareSubject(article: Article): string {
   return `${textOf(article.label)} - ${textOf(article.title)}`;
 }
 
-/**
- * Title, authors and abstract as plain text, each paragraph ending in a blank line. The text
- * is taken from an inert document, so nothing in the markup loads or runs.
- */
+/** Title, authors and abstract as plain text, each paragraph ending in a blank line. */
 export function shareText(article: Article, parser = new DOMParser()): string {
   const names = listOf(article.authors)
     .map((author) => textOf(author?.name))
@@ -17,7 +14,5 @@ export function shareText(article: Article, parser = new DOMParser()): string {
   const html = `<p>${textOf(article.title)}</p><p>${names}</p><p>${textOf(article.abstract)}</p>`
     .replace(/<br[^>]*>/gi, '\n')
     .replace(/<\/p>/gi, '</p>\n\n');
-  // Handlers are renamed first: the browser reports them to the security policy even in a
-  // document that never runs anything.
-  return parser.parseFromString(renameEventHandlers(html), 'text/html').body.textContent ?? '';
+  return markupText(html, parser);
 }

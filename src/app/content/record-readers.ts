@@ -223,6 +223,16 @@ export const readArticle = objectReader<Article>(ARTICLE);
 export const readArticleContent = objectReader<ArticleContent>(ARTICLE_CONTENT);
 export const readArticlePage = pageReader<ArticleSummary>(ARTICLE_SUMMARY);
 
+/**
+ * A list of articles from a file (a favourites backup): entries that are no object or have
+ * no usable id are left out, members of the wrong type too, as in every answer.
+ */
+export const readArticleList: RecordReader<Article[]> = (body, leftOut) => {
+  if (!Array.isArray(body)) return null;
+  const { tally, at } = newTally(leftOut);
+  return reading<Article[]>(readList(body, ARTICLE, tally, at), tally);
+};
+
 /** Year entries in either shape; an entry that names no year is left out. */
 export const readYears = listReader<YearEntry>((entry) =>
   isText(entry) || (isJsonObject(entry) && isText(entry['title']))

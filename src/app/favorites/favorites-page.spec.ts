@@ -12,6 +12,7 @@ import {
   type FavoriteRecord,
 } from '../on-device/favorites-service';
 import { SettingsStorage } from '../platform/settings-storage';
+import { markupSettled } from '../ui/markup';
 import { NotSavedToast } from '../ui/not-saved-toast';
 import { FavoritesPage } from './favorites-page';
 
@@ -85,6 +86,9 @@ function setUp(stored: FavoriteRecord[] = [lisbon, malaria, screening]) {
 const ids = (list: readonly FavoriteRecord[]) => list.map((r) => r.id);
 
 describe('FavoritesPage', () => {
+  // Markup fetches the sanitizer on first use; that load must end before the test environment does.
+  afterAll(() => markupSettled());
+
   describe('list and search', () => {
     it('shows every favourite, oldest first, and follows changes made elsewhere', () => {
       const { page, service } = setUp();

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -17,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { star } from 'ionicons/icons';
+import { archiveOutline, star } from 'ionicons/icons';
 import { routeSegment } from '../content/uri-encoding';
 import { FavoritesService, type FavoriteRecord } from '../on-device/favorites-service';
 import { AppIcon, registerIcons } from '../ui/app-icon';
@@ -26,7 +27,7 @@ import { EmptyState } from '../ui/empty-state';
 import { NotSavedToast } from '../ui/not-saved-toast';
 import { searchArticles } from '../ui/search-articles';
 
-registerIcons({ star });
+registerIcons({ star, 'archive-outline': archiveOutline });
 
 /** How long a removal can be undone. */
 export const UNDO_DURATION_MS = 50_000;
@@ -49,6 +50,7 @@ export const UNDO_DURATION_MS = 50_000;
     IonItemOptions,
     IonItemOption,
     IonButton,
+    IonButtons,
     IonRouterLink,
     RouterLink,
     AppIcon,
@@ -66,6 +68,7 @@ export class FavoritesPage {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly notSaved = inject(NotSavedToast);
+  private readonly injector = inject(Injector);
 
   /** The whole list as the store last delivered it, in its order. */
   readonly _favorites = signal<readonly FavoriteRecord[]>([]);
@@ -149,6 +152,15 @@ export class FavoritesPage {
     } catch {
       void this.notSaved.show('FAVORITES_NOT_SAVED');
     }
+  }
+
+  /**
+   * Citations of the listed rows, and the backup. The code and overlays for them arrive on
+   * first use.
+   */
+  async openFileActions(): Promise<void> {
+    const { favoritesActions } = await import('./favorites-actions');
+    await favoritesActions(this.injector).open(this.favorites(), this._favorites().length);
   }
 
   protected onSearchInput(value: string | null | undefined): void {

@@ -80,6 +80,18 @@ export class FavoritesService {
     this.favorites$.next(this.favorites);
   }
 
+  /**
+   * Puts `list` in the place of every record, in one write (a restored backup). Throws the
+   * storage's error when it cannot be stored; nothing changes then.
+   */
+  replaceAll(list: readonly FavoriteRecord[]): void {
+    const next = [...list];
+    this.persist(next);
+    this.favorites.splice(0, this.favorites.length, ...next);
+    this.favorites$.next(this.favorites);
+    void this.persistence.requestOnce();
+  }
+
   /** Only the argument's `id` is read: 12 and "12" denote the same article. */
   isFavorite(article: Pick<Article, 'id'>): boolean {
     return this.indexOf(article.id) >= 0;

@@ -28,3 +28,14 @@ describe('CapacitorShare in a browser', () => {
     ).rejects.toBe(cancelled);
   });
 });
+
+describe('CapacitorShare with files', () => {
+  it('refuses files in a browser without opening the sheet', async () => {
+    const calls: ShareData[] = [];
+    const share = create(async (data) => void calls.push(data));
+    await expect(
+      share.share({ subject: 'S', message: '', files: ['/CACHE/exports/a.ris'] }),
+    ).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+});

@@ -12,9 +12,12 @@ export class CapacitorShare implements Share {
     const url = content.url ? content.url : undefined;
     if (nativePlatform()) {
       const { Share: plugin } = await import('@capacitor/share');
-      await plugin.share({ title: content.subject, text: content.message, url });
+      const files = content.files?.length ? content.files : undefined;
+      await plugin.share({ title: content.subject, text: content.message, url, files });
       return;
     }
+    // Web Share would need the files' bytes; a browser downloads what the app made instead.
+    if (content.files?.length) throw new Error('Files are shared only on a device');
     const navigator = this.document.defaultView?.navigator;
     if (!navigator?.share) throw new Error('Sharing is not available in this browser');
     const data: ShareData = { title: content.subject, text: content.message };

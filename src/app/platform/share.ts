@@ -6,6 +6,11 @@ export interface ShareContent {
   subject: string;
   message: string;
   url?: string;
+  /**
+   * Locations of files to hand on, from the app's cache directory: Android shares no file
+   * from anywhere else. Only a device shares files; a browser rejects them.
+   */
+  files?: string[];
 }
 
 // Provided where it is first used, so the first screen carries none of it.

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ArticleSummary } from '../content/article-records';
 import { ArticleLines } from './article-lines';
+import { markupSettled } from './markup';
 
 function render(article: Partial<ArticleSummary>): HTMLElement {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
@@ -12,6 +13,9 @@ function render(article: Partial<ArticleSummary>): HTMLElement {
 }
 
 describe('ArticleLines', () => {
+  // Markup fetches the sanitizer on first use; that load must end before the test environment does.
+  afterAll(() => markupSettled());
+
   it.each([
     ['no title and no names', { id: 9804 }, '9804'],
     ['a blank title and an empty list of names', { id: 'x1', title: '  ', authors: [] }, 'x1'],

@@ -124,6 +124,12 @@ describe('speechParagraphs', () => {
         ['Seen.'],
       ],
       ['a NUL character in the text is no marker', '<p>Odd\u0000text.</p>', ['Oddtext.']],
+      [
+        'a mark that links to its own heading or paragraph is not read',
+        '<h2 id="s-1">Methods <a href="#s-1">#</a></h2><p id="p2">Text.<a href="#p2">¶</a></p>' +
+          '<h3 id="t"><a href="#t">Tables</a></h3><p>See <a href="#s-1">Methods</a>.</p>',
+        ['Methods', 'Text.', 'Tables', 'See Methods.'],
+      ],
     ])('%s', (_name, html, expected) => {
       expect(spoken(html)).toEqual(expected);
     });
@@ -189,6 +195,15 @@ describe('utterancesOf', () => {
     const cut = utterancesOf(words, 'en');
     for (const piece of cut) expect(piece.length).toBeLessThanOrEqual(MAX_UTTERANCE);
     expect(cut.join(' ')).toBe(words);
+  });
+
+  it('cuts a long sentence without clauses into pieces of about one length', () => {
+    // Cut at the last word that fits, this would leave "the world." to be heard on its own.
+    const sentence = `${Array(34).fill('words').join(' ')} and the world.`;
+    const pieces = utterancesOf(sentence, 'en');
+    expect(pieces).toHaveLength(2);
+    expect(pieces.join(' ')).toBe(sentence);
+    expect(Math.abs(pieces[0].length - pieces[1].length)).toBeLessThan(12);
   });
 
   it('splits where the language tag is not one the segmenter knows', () => {

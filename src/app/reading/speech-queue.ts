@@ -136,6 +136,7 @@ function spokenText(block: Element, reading: Reading): string {
         if (name === 'br') raw += ' ';
         else if (READ_BLOCKS.has(name) || name === 'table' || skipped(element, reading)) raw += ' ';
         else if (name === 'a' && citesReference(element, reading)) raw += MARKER;
+        else if (name === 'a' && linksToItself(element, reading.root)) raw += ' ';
         else collect(element);
       }
     }
@@ -168,6 +169,16 @@ function citesReference(link: Element, reading: Reading): boolean {
     if (reading.references.has(node)) return true;
   }
   return false;
+}
+
+/**
+ * Whether `link` is the "#" or "¶" many pages put beside a heading so it can be linked to: a
+ * link without words to the block that holds it. It is a mark to tap, not words to hear.
+ */
+function linksToItself(link: Element, root: Element): boolean {
+  if (/[\p{L}\p{N}]/u.test(link.textContent ?? '')) return false;
+  const target = linkTarget(link, root);
+  return target !== null && target.contains(link);
 }
 
 /** The element of the text a "#" link points at, looked up by id, never by a selector. */
@@ -249,7 +260,12 @@ function cut(sentence: string, max: number): string[] {
         return found > max / 3 ? found + mark.trimEnd().length : -1;
       }),
     );
-    if (at <= 0) at = head.lastIndexOf(' ');
+    if (at <= 0) {
+      // Between words, in pieces of about one length, so no last word or two is heard alone.
+      const even = Math.ceil(rest.length / Math.ceil(rest.length / max));
+      at = rest.slice(0, even + 1).lastIndexOf(' ');
+      if (at <= 0) at = head.lastIndexOf(' ');
+    }
     if (at <= 0) at = max;
     out.push(rest.slice(0, at).trim());
     rest = rest.slice(at).trim();

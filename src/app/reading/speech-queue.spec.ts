@@ -58,6 +58,15 @@ describe('speechParagraphs', () => {
       ['Table 2.'],
     ],
     [
+      'a table of contents, links to the text’s headings only, is not read',
+      '<div><h2>Contents</h2><ul><li><a href="#s1"><span>1</span> <span>Intro</span></a>' +
+        '<ul><li><a href="#s2">1.1 Area</a></li><li><a href="#s2">1.2 Area</a></li></ul></li>' +
+        '<li><a href="#s3">2 End</a></li></ul></div><h2><span id="s1">Intro</span></h2>' +
+        '<h3 id="s2">Area</h3><section id="s3"><p>Last.</p></section>' +
+        '<ul><li><a href="#s1">Intro</a> tells why</li><li><a href="#s3">End</a></li></ul>',
+      ['Contents', 'Intro', 'Area', 'Last.', 'Intro tells why', 'End'],
+    ],
+    [
       'line breaks and runs of spaces become one space',
       '<p>Line one<br>line\n\n two</p>',
       ['Line one line two'],
@@ -122,6 +131,11 @@ describe('speechParagraphs', () => {
         'a percent-encoded target is found',
         '<p>Seen<a href="#ref%20one">1</a>.</p><ol><li id="ref one">A.</li></ol>',
         ['Seen.'],
+      ],
+      [
+        'a heading before a reference list in a box of its own goes with it',
+        '<p>Seen<a href="#r1">1</a>.</p><h2>References</h2><div class="list"><ol><li id="r1">A.</li></ol></div><p>After.</p>',
+        ['Seen.', 'After.'],
       ],
       ['a NUL character in the text is no marker', '<p>Odd\u0000text.</p>', ['Oddtext.']],
       [

@@ -78,7 +78,7 @@ const MARKER_RUN = new RegExp(`${MARKER}(?:${JOINER}${MARKER})*`, 'g');
 /** The paragraphs of `root` to read aloud, in document order, with their utterances. */
 export function speechParagraphs(root: Element, lang: string): SpeechParagraph[] {
   const references = referenceParts(root);
-  const reading: Reading = { root, references, out: [], lang };
+  const reading: Reading = { root, references, contents: contentsLists(root), out: [], lang };
   walk(root, reading);
   return reading.out;
 }
@@ -86,6 +86,8 @@ export function speechParagraphs(root: Element, lang: string): SpeechParagraph[]
 interface Reading {
   root: Element;
   references: Set<Element>;
+  /** Tables of contents: lists of links to the text's own headings. */
+  contents: Set<Element>;
   out: SpeechParagraph[];
   lang: string;
 }
@@ -115,12 +117,70 @@ function readBlock(block: Element, reading: Reading): void {
 
 function skipped(element: Element, reading: Reading): boolean {
   if (element.matches(SKIPPED) || reading.references.has(element)) return true;
-  // A heading that only announces the reference list goes with it.
+  if (reading.contents.has(element)) return true;
+  // A heading that only announces the reference list goes with it, also where the list
+  // stands in a box of its own.
   if (/^h[1-6]$/.test(element.localName)) {
     const next = element.nextElementSibling;
-    return next !== null && reading.references.has(next);
+    return next !== null && (reading.references.has(next) || onlyReferences(next, reading));
   }
   return false;
+}
+
+/** Whether all the text of `box` is in reference lists inside it. */
+function onlyReferences(box: Element, reading: Reading): boolean {
+  let holdsList = false;
+  for (const part of reading.references) if (box.contains(part)) holdsList = true;
+  if (!holdsList) return false;
+  const texts = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+    if ((text.textContent ?? '').trim() === '') continue;
+    let inList = false;
+    for (let node = text.parentElement; node && node !== box; node = node.parentElement) {
+      if (reading.references.has(node)) {
+        inList = true;
+        break;
+      }
+    }
+    if (!inList) return false;
+  }
+  return true;
+}
+
+/**
+ * The lists that are a table of contents: each item says nothing but links to headings or
+ * sections of the text. Listening goes through the text itself, so its list is not read.
+ */
+function contentsLists(root: Element): Set<Element> {
+  const lists = new Set<Element>();
+  for (const list of Array.from(root.querySelectorAll('ol, ul'))) {
+    const items = Array.from(list.children).filter((c) => c.localName === 'li');
+    if (items.length >= 2 && items.every((item) => onlyHeadingLinks(item, root))) lists.add(list);
+  }
+  return lists;
+}
+
+function onlyHeadingLinks(item: Element, root: Element): boolean {
+  let links = 0;
+  const own = (node: Node): boolean => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        if ((child.textContent ?? '').trim() !== '') return false;
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const element = child as Element;
+        // A list inside the item is one of its own, judged by itself.
+        if (element.localName === 'ol' || element.localName === 'ul') continue;
+        if (element.localName === 'a') {
+          const target = linkTarget(element, root);
+          const heading = target?.closest('h1, h2, h3, h4, h5, h6, section');
+          if (!heading || !root.contains(heading)) return false;
+          links++;
+        } else if (!own(element)) return false;
+      }
+    }
+    return true;
+  };
+  return own(item) && links > 0;
 }
 
 /** The block's own text: without the blocks inside it, what is skipped and citation markers. */

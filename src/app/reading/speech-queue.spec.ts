@@ -61,7 +61,8 @@ describe('speechParagraphs', () => {
       'a table of contents, links to the text’s headings only, is not read',
       '<div><h2>Contents</h2><ul><li><a href="#s1"><span>1</span> <span>Intro</span></a>' +
         '<ul><li><a href="#s2">1.1 Area</a></li><li><a href="#s2">1.2 Area</a></li></ul></li>' +
-        '<li><a href="#s3">2 End</a></li></ul></div><h2><span id="s1">Intro</span></h2>' +
+        '<li><a href="#s3">2 End</a></li><li><a href="#gone">3 Dropped</a></li></ul></div>' +
+        '<h2><span id="s1">Intro</span></h2>' +
         '<h3 id="s2">Area</h3><section id="s3"><p>Last.</p></section>' +
         '<ul><li><a href="#s1">Intro</a> tells why</li><li><a href="#s3">End</a></li></ul>',
       ['Contents', 'Intro', 'Area', 'Last.', 'Intro tells why', 'End'],

@@ -148,21 +148,26 @@ function onlyReferences(box: Element, reading: Reading): boolean {
 }
 
 /**
- * The lists that are a table of contents: each item says nothing but links to headings or
- * sections of the text. Listening goes through the text itself, so its list is not read.
+ * The lists that are a table of contents: each item says nothing but "#" links, and most of
+ * those lead to headings or sections of the text (some pages keep entries for sections they
+ * dropped). Listening goes through the text itself, so its list is not read.
  */
 function contentsLists(root: Element): Set<Element> {
   const lists = new Set<Element>();
   for (const list of Array.from(root.querySelectorAll('ol, ul'))) {
     const items = Array.from(list.children).filter((c) => c.localName === 'li');
-    if (items.length >= 2 && items.every((item) => onlyHeadingLinks(item, root))) lists.add(list);
+    if (items.length < 2) continue;
+    const links = { all: 0, toHeadings: 0 };
+    if (items.every((item) => onlyLinks(item, root, links)) && links.toHeadings * 2 > links.all)
+      lists.add(list);
   }
   return lists;
 }
 
-function onlyHeadingLinks(item: Element, root: Element): boolean {
-  let links = 0;
-  const own = (node: Node): boolean => {
+/** Whether `item`'s own text is all in "#" links; counts them, and those to headings. */
+function onlyLinks(item: Element, root: Element, links: { all: number; toHeadings: number }) {
+  let own = 0;
+  const walk = (node: Node): boolean => {
     for (const child of Array.from(node.childNodes)) {
       if (child.nodeType === Node.TEXT_NODE) {
         if ((child.textContent ?? '').trim() !== '') return false;
@@ -171,16 +176,17 @@ function onlyHeadingLinks(item: Element, root: Element): boolean {
         // A list inside the item is one of its own, judged by itself.
         if (element.localName === 'ol' || element.localName === 'ul') continue;
         if (element.localName === 'a') {
-          const target = linkTarget(element, root);
-          const heading = target?.closest('h1, h2, h3, h4, h5, h6, section');
-          if (!heading || !root.contains(heading)) return false;
-          links++;
-        } else if (!own(element)) return false;
+          if (!(element.getAttribute('href') ?? '').startsWith('#')) return false;
+          const heading = linkTarget(element, root)?.closest('h1, h2, h3, h4, h5, h6, section');
+          if (heading && root.contains(heading)) links.toHeadings++;
+          links.all++;
+          own++;
+        } else if (!walk(element)) return false;
       }
     }
     return true;
   };
-  return own(item) && links > 0;
+  return walk(item) && own > 0;
 }
 
 /** The block's own text: without the blocks inside it, what is skipped and citation markers. */

@@ -231,6 +231,26 @@ test.describe('listening', () => {
     await expect.poll(() => texts(page)).toEqual(['Introducción', 'Introducción']);
   });
 
+  test('a text with nothing to read says so, and speaks nothing', async ({ page, demo }) => {
+    // Preformatted text and a formula only: nothing here is read aloud.
+    const body =
+      '<pre>GET /storage/a HTTP/1.1\nHost: example.org</pre>' +
+      '<math display="block"><mi>x</mi><mo>=</mo><mn>1</mn></math>';
+    await page.route(`${demo.apiUrl}/articles/*/content*`, (route) =>
+      route.fulfill({
+        json: { id: '7201', label: 'Listing', title: 'T', issue: {}, body },
+        headers: { 'Access-Control-Allow-Origin': '*', Date: new Date().toUTCString() },
+      }),
+    );
+    await installFakeSpeech(page);
+    await page.goto('/article-reader/7201?langId=en-US');
+    await expect(holder(page).locator('pre')).toBeVisible();
+    await control(page, 'button').click();
+    await expect(page.locator('ion-toast')).toContainText('This text has nothing to read aloud.');
+    expect(await spoken(page)).toEqual([]);
+    await expect(control(page, 'button')).toBeVisible();
+  });
+
   for (const [name, places] of [
     ['text that is not JSON', '[["9802",'],
     ['an object', '{"9802":3}'],

@@ -247,7 +247,10 @@ export class ListenAction {
         onFailure: (error) => this.onFailure(error),
       });
       if (session.count === 0) {
+        // Every block is one that is never read (code, formulas, the references): say so,
+        // rather than leave the tap without an answer.
         session.close();
+        void this.showNothingToRead();
         return;
       }
       this.session.set(session);
@@ -305,6 +308,23 @@ export class ListenAction {
   private onFailure(error: unknown): void {
     console.warn('[Listen] Reading aloud failed', error);
     void this.showFailure();
+  }
+
+  private async showNothingToRead(): Promise<void> {
+    if (!this.toasts) return;
+    try {
+      const message = await firstValueFrom(this.translate.get('ARTICLEREADER_LISTEN_NOTHING'));
+      const toast = await this.toasts.create({
+        message: message as string,
+        color: 'dark',
+        position: 'bottom',
+        positionAnchor: this.host,
+        duration: FAILURE_TOAST_MS,
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('[Toast] The notice could not be shown', error);
+    }
   }
 
   private async showFailure(): Promise<void> {

@@ -38,6 +38,17 @@ describe('outlineOf', () => {
         [3, 'Subgroup'],
       ],
     ],
+    [
+      'a wordless mark linking to the heading itself is left out; a linked title stays',
+      '<h2 id="s%1">Methods <a href="#s%251">#</a></h2><h3 id="r">Results <a href="#r">¶</a></h3>' +
+        '<h3 id="t"><a href="#t">Tables</a></h3><h3>Notes <a href="#r">#</a></h3>',
+      [
+        [2, 'Methods'],
+        [3, 'Results'],
+        [3, 'Tables'],
+        [3, 'Notes #'],
+      ],
+    ],
     ['headings nested in boxes', '<section><div><h2>Inner</h2></div></section>', [[2, 'Inner']]],
   ];
 

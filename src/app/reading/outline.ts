@@ -14,11 +14,33 @@ export interface OutlineEntry {
 export function outlineOf(root: ParentNode): OutlineEntry[] {
   const entries: OutlineEntry[] = [];
   for (const element of root.querySelectorAll<HTMLElement>('h1, h2, h3, h4')) {
-    const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const text = headingText(element).replace(/\s+/g, ' ').trim();
     if (text === '') continue;
     entries.push({ level: Number(element.localName.slice(1)), text, element });
   }
   return entries;
+}
+
+/**
+ * A heading's words without the "#" or "¶" mark many pages put in it: a link without words to
+ * the heading itself. The link's href is compared with the id as text, never made a selector.
+ */
+function headingText(heading: HTMLElement): string {
+  const own = heading.id;
+  if (own === '') return heading.textContent ?? '';
+  const copy = heading.cloneNode(true) as HTMLElement;
+  for (const link of Array.from(copy.querySelectorAll('a[href^="#"]'))) {
+    const fragment = link.getAttribute('href')!.slice(1);
+    let decoded = fragment;
+    try {
+      decoded = decodeURIComponent(fragment);
+    } catch {
+      // a malformed escape is compared as written
+    }
+    const words = /[\p{L}\p{N}]/u.test(link.textContent ?? '');
+    if (!words && (fragment === own || decoded === own)) link.replaceWith(' ');
+  }
+  return copy.textContent ?? '';
 }
 
 /**

@@ -58,6 +58,16 @@ describe('speechParagraphs', () => {
       ['Table 2.'],
     ],
     [
+      'a table of contents, links to the text’s headings only, is not read',
+      '<div><h2>Contents</h2><ul><li><a href="#s1"><span>1</span> <span>Intro</span></a>' +
+        '<ul><li><a href="#s2">1.1 Area</a></li><li><a href="#s2">1.2 Area</a></li></ul></li>' +
+        '<li><a href="#s3">2 End</a></li><li><a href="#gone">3 Dropped</a></li></ul></div>' +
+        '<h2><span id="s1">Intro</span></h2>' +
+        '<h3 id="s2">Area</h3><section id="s3"><p>Last.</p></section>' +
+        '<ul><li><a href="#s1">Intro</a> tells why</li><li><a href="#s3">End</a></li></ul>',
+      ['Contents', 'Intro', 'Area', 'Last.', 'Intro tells why', 'End'],
+    ],
+    [
       'line breaks and runs of spaces become one space',
       '<p>Line one<br>line\n\n two</p>',
       ['Line one line two'],
@@ -123,7 +133,18 @@ describe('speechParagraphs', () => {
         '<p>Seen<a href="#ref%20one">1</a>.</p><ol><li id="ref one">A.</li></ol>',
         ['Seen.'],
       ],
+      [
+        'a heading before a reference list in a box of its own goes with it',
+        '<p>Seen<a href="#r1">1</a>.</p><h2>References</h2><div class="list"><ol><li id="r1">A.</li></ol></div><p>After.</p>',
+        ['Seen.', 'After.'],
+      ],
       ['a NUL character in the text is no marker', '<p>Odd\u0000text.</p>', ['Oddtext.']],
+      [
+        'a mark that links to its own heading or paragraph is not read',
+        '<h2 id="s-1">Methods <a href="#s-1">#</a></h2><p id="p2">Text.<a href="#p2">¶</a></p>' +
+          '<h3 id="t"><a href="#t">Tables</a></h3><p>See <a href="#s-1">Methods</a>.</p>',
+        ['Methods', 'Text.', 'Tables', 'See Methods.'],
+      ],
     ])('%s', (_name, html, expected) => {
       expect(spoken(html)).toEqual(expected);
     });
@@ -189,6 +210,15 @@ describe('utterancesOf', () => {
     const cut = utterancesOf(words, 'en');
     for (const piece of cut) expect(piece.length).toBeLessThanOrEqual(MAX_UTTERANCE);
     expect(cut.join(' ')).toBe(words);
+  });
+
+  it('cuts a long sentence without clauses into pieces of about one length', () => {
+    // Cut at the last word that fits, this would leave "the world." to be heard on its own.
+    const sentence = `${Array(34).fill('words').join(' ')} and the world.`;
+    const pieces = utterancesOf(sentence, 'en');
+    expect(pieces).toHaveLength(2);
+    expect(pieces.join(' ')).toBe(sentence);
+    expect(Math.abs(pieces[0].length - pieces[1].length)).toBeLessThan(12);
   });
 
   it('splits where the language tag is not one the segmenter knows', () => {

@@ -78,7 +78,7 @@ const MARKER_RUN = new RegExp(`${MARKER}(?:${JOINER}${MARKER})*`, 'g');
 /** The paragraphs of `root` to read aloud, in document order, with their utterances. */
 export function speechParagraphs(root: Element, lang: string): SpeechParagraph[] {
   const references = referenceParts(root);
-  const reading: Reading = { root, references, out: [], lang };
+  const reading: Reading = { root, references, contents: contentsLists(root), out: [], lang };
   walk(root, reading);
   return reading.out;
 }
@@ -86,6 +86,8 @@ export function speechParagraphs(root: Element, lang: string): SpeechParagraph[]
 interface Reading {
   root: Element;
   references: Set<Element>;
+  /** Tables of contents: lists of links to the text's own headings. */
+  contents: Set<Element>;
   out: SpeechParagraph[];
   lang: string;
 }
@@ -115,12 +117,76 @@ function readBlock(block: Element, reading: Reading): void {
 
 function skipped(element: Element, reading: Reading): boolean {
   if (element.matches(SKIPPED) || reading.references.has(element)) return true;
-  // A heading that only announces the reference list goes with it.
+  if (reading.contents.has(element)) return true;
+  // A heading that only announces the reference list goes with it, also where the list
+  // stands in a box of its own.
   if (/^h[1-6]$/.test(element.localName)) {
     const next = element.nextElementSibling;
-    return next !== null && reading.references.has(next);
+    return next !== null && (reading.references.has(next) || onlyReferences(next, reading));
   }
   return false;
+}
+
+/** Whether all the text of `box` is in reference lists inside it. */
+function onlyReferences(box: Element, reading: Reading): boolean {
+  let holdsList = false;
+  for (const part of reading.references) if (box.contains(part)) holdsList = true;
+  if (!holdsList) return false;
+  const texts = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+  for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+    if ((text.textContent ?? '').trim() === '') continue;
+    let inList = false;
+    for (let node = text.parentElement; node && node !== box; node = node.parentElement) {
+      if (reading.references.has(node)) {
+        inList = true;
+        break;
+      }
+    }
+    if (!inList) return false;
+  }
+  return true;
+}
+
+/**
+ * The lists that are a table of contents: each item says nothing but "#" links, and most of
+ * those lead to headings or sections of the text (some pages keep entries for sections they
+ * dropped). Listening goes through the text itself, so its list is not read.
+ */
+function contentsLists(root: Element): Set<Element> {
+  const lists = new Set<Element>();
+  for (const list of Array.from(root.querySelectorAll('ol, ul'))) {
+    const items = Array.from(list.children).filter((c) => c.localName === 'li');
+    if (items.length < 2) continue;
+    const links = { all: 0, toHeadings: 0 };
+    if (items.every((item) => onlyLinks(item, root, links)) && links.toHeadings * 2 > links.all)
+      lists.add(list);
+  }
+  return lists;
+}
+
+/** Whether `item`'s own text is all in "#" links; counts them, and those to headings. */
+function onlyLinks(item: Element, root: Element, links: { all: number; toHeadings: number }) {
+  let own = 0;
+  const walk = (node: Node): boolean => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        if ((child.textContent ?? '').trim() !== '') return false;
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const element = child as Element;
+        // A list inside the item is one of its own, judged by itself.
+        if (element.localName === 'ol' || element.localName === 'ul') continue;
+        if (element.localName === 'a') {
+          if (!(element.getAttribute('href') ?? '').startsWith('#')) return false;
+          const heading = linkTarget(element, root)?.closest('h1, h2, h3, h4, h5, h6, section');
+          if (heading && root.contains(heading)) links.toHeadings++;
+          links.all++;
+          own++;
+        } else if (!walk(element)) return false;
+      }
+    }
+    return true;
+  };
+  return walk(item) && own > 0;
 }
 
 /** The block's own text: without the blocks inside it, what is skipped and citation markers. */
@@ -136,6 +202,7 @@ function spokenText(block: Element, reading: Reading): string {
         if (name === 'br') raw += ' ';
         else if (READ_BLOCKS.has(name) || name === 'table' || skipped(element, reading)) raw += ' ';
         else if (name === 'a' && citesReference(element, reading)) raw += MARKER;
+        else if (name === 'a' && linksToItself(element, reading.root)) raw += ' ';
         else collect(element);
       }
     }
@@ -168,6 +235,16 @@ function citesReference(link: Element, reading: Reading): boolean {
     if (reading.references.has(node)) return true;
   }
   return false;
+}
+
+/**
+ * Whether `link` is the "#" or "¶" many pages put beside a heading so it can be linked to: a
+ * link without words to the block that holds it. It is a mark to tap, not words to hear.
+ */
+function linksToItself(link: Element, root: Element): boolean {
+  if (/[\p{L}\p{N}]/u.test(link.textContent ?? '')) return false;
+  const target = linkTarget(link, root);
+  return target !== null && target.contains(link);
 }
 
 /** The element of the text a "#" link points at, looked up by id, never by a selector. */
@@ -249,7 +326,12 @@ function cut(sentence: string, max: number): string[] {
         return found > max / 3 ? found + mark.trimEnd().length : -1;
       }),
     );
-    if (at <= 0) at = head.lastIndexOf(' ');
+    if (at <= 0) {
+      // Between words, in pieces of about one length, so no last word or two is heard alone.
+      const even = Math.ceil(rest.length / Math.ceil(rest.length / max));
+      at = rest.slice(0, even + 1).lastIndexOf(' ');
+      if (at <= 0) at = head.lastIndexOf(' ');
+    }
     if (at <= 0) at = max;
     out.push(rest.slice(0, at).trim());
     rest = rest.slice(at).trim();

@@ -52,11 +52,11 @@ export interface Preview {
 export function previewOf(target: Element | null, within: Element | null = null): Preview | null {
   if (!target) return null;
   const element = decidingElement(target, within);
-  const kind = element ? kindOf(element) : null;
+  const kind = element ? kindOf(element, within) : null;
   return kind && element ? { kind, element } : null;
 }
 
-function kindOf(element: Element): PreviewKind | null {
+function kindOf(element: Element, within: Element | null): PreviewKind | null {
   const own = roles(element);
   if (own.some((role) => NOTE_ROLES.has(role))) return 'note';
   if (own.some((role) => REFERENCE_ROLES.has(role))) return 'reference';
@@ -71,10 +71,19 @@ function kindOf(element: Element): PreviewKind | null {
       return 'note';
     case 'p':
     case 'div':
-      return holdsHeading(element) ? null : 'note';
+      if (holdsHeading(element)) return null;
+      // Many journals wrap each entry of a reference list in a box of its own.
+      return inListItem(element, within) ? 'reference' : 'note';
     default:
       return null;
   }
+}
+
+function inListItem(element: Element, within: Element | null): boolean {
+  for (let node = element.parentElement; node && node !== within; node = node.parentElement) {
+    if (node.localName === 'li') return true;
+  }
+  return false;
 }
 
 function holdsHeading(element: Element): boolean {

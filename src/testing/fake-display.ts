@@ -34,4 +34,7 @@ export class FakeDisplay extends Display {
   setDocumentLanguage(lang: string): void {
     this.documentLanguage = lang;
   }
+
+  /** Frames count as drawn at once. */
+  async afterNextPaint(): Promise<void> {}
 }

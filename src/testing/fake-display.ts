@@ -36,5 +36,7 @@ export class FakeDisplay extends Display {
   }
 
   /** Frames count as drawn at once. */
-  async afterNextPaint(): Promise<void> {}
+  afterNextPaint(): Promise<void> {
+    return Promise.resolve();
+  }
 }

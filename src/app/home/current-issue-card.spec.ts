@@ -60,7 +60,7 @@ describe('CurrentIssueCard', () => {
     expect(api.calls.length).toBe(1);
     expect(card.state()).toBe('loading');
     expect(card.issue()).toBeNull();
-    expect(element().querySelectorAll('.skeleton').length).toBe(4);
+    expect(element().querySelectorAll('ion-skeleton-text').length).toBe(4);
   });
 
   it('shows every delivery, keeps the last issue on a later failure, and Try Again reloads', async () => {

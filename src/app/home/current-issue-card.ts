@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { textOf } from '../content/article-records';
 import type { Issue } from '../content/issue-records';
@@ -19,7 +20,16 @@ registerIcons({ warning, 'arrow-dropright': caretForward });
   selector: 'app-current-issue-card',
   templateUrl: './current-issue-card.html',
   styleUrl: './current-issue-card.scss',
-  imports: [CoverImage, IonButton, AppIcon, IonRouterLink, RouterLink, TranslatePipe, EmptyState],
+  imports: [
+    CoverImage,
+    IonButton,
+    AppIcon,
+    IonSkeletonText,
+    IonRouterLink,
+    RouterLink,
+    TranslatePipe,
+    EmptyState,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CurrentIssueCard {

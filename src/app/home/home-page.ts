@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -30,6 +31,7 @@ export const SPLASH_HANDOVER_MS = 2000;
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   imports: [
+    IonSkeletonText,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -101,10 +101,7 @@ export class AppComponent {
   preloadCurrentIssue(): void {
     const run = { stopped: false };
     this.journalApi.getCurrentIssue().subscribe({
-      // The articles wait for the frame that shows the issue, so their requests and stores do
-      // not hold up the first screen's drawing.
-      next: (issue) =>
-        void this.display.afterNextPaint().then(() => this.preloadArticles(issue, run)),
+      next: (issue) => void this.preloadArticles(issue, run),
       error: () => (run.stopped = true),
     });
   }

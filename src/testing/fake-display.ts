@@ -34,9 +34,4 @@ export class FakeDisplay extends Display {
   setDocumentLanguage(lang: string): void {
     this.documentLanguage = lang;
   }
-
-  /** Frames count as drawn at once. */
-  afterNextPaint(): Promise<void> {
-    return Promise.resolve();
-  }
 }

@@ -3,8 +3,6 @@ import { Observable, fromEvent, map, share } from 'rxjs';
 import { Display } from './display';
 import { nativePlatform } from './native-runtime';
 
-const NO_FRAME_WAIT_MS = 1000;
-
 /** Display on the web view; the text zoom comes from the native setting where there is one. */
 @Injectable()
 export class BrowserDisplay extends Display {
@@ -49,14 +47,5 @@ export class BrowserDisplay extends Display {
 
   setDocumentLanguage(lang: string): void {
     this.document.documentElement.lang = lang;
-  }
-
-  afterNextPaint(): Promise<void> {
-    const view = this.document.defaultView;
-    return new Promise((resolve) => {
-      // A frame callback runs before that frame is drawn; a task queued from it runs after.
-      view?.requestAnimationFrame(() => setTimeout(resolve));
-      setTimeout(resolve, NO_FRAME_WAIT_MS);
-    });
   }
 }

@@ -14,9 +14,4 @@ export abstract class Display {
   abstract measureText(text: string, font: string): number;
   /** Sets the language of the whole document (`<html lang>`). */
   abstract setDocumentLanguage(lang: string): void;
-  /**
-   * Settles once the next frame has been drawn, or after a second where no frame is drawn (a
-   * page started out of sight draws none).
-   */
-  abstract afterNextPaint(): Promise<void>;
 }

@@ -17,6 +17,7 @@ import { close } from 'ionicons/icons';
 import { AppIcon, registerIcons } from '../ui/app-icon';
 import { focusBack, releaseFocus } from './overlay-focus';
 import { currentSection, type OutlineEntry } from './outline';
+import { READER_SHEET_STYLES, readerSheetClasses } from './reader-sheet';
 
 registerIcons({ close });
 
@@ -79,11 +80,13 @@ export class SectionTracker {
 @Component({
   selector: 'app-outline-sheet',
   template: `
-    <div class="outline-sheet" [class.night]="night()">
-      <div class="outline-bar">
-        <h2 class="outline-title" tabindex="-1">{{ 'OUTLINE_TITLE' | translate }}</h2>
+    <div class="outline-sheet reader-sheet-panel" [class.night]="night()">
+      <div class="outline-bar reader-sheet-bar">
+        <h2 class="outline-title reader-sheet-title" tabindex="-1">
+          {{ 'OUTLINE_TITLE' | translate }}
+        </h2>
         <ion-button
-          class="outline-close"
+          class="outline-close reader-sheet-close"
           fill="clear"
           [attr.aria-label]="'PREVIEW_CLOSE' | translate"
           (click)="dismiss(undefined, 'close')"
@@ -113,99 +116,61 @@ export class SectionTracker {
       </nav>
     </div>
   `,
-  styles: `
-    ion-modal.outline-modal {
-      --height: auto;
-      --max-height: 85%;
-      --border-radius: 12px 12px 0 0;
-      --background: var(--app-reader-day-background);
-      --color: var(--app-reader-day-color);
-      align-items: flex-end;
-    }
-    ion-modal.outline-modal.night {
-      --background: var(--app-reader-night-background);
-      --color: var(--app-reader-night-color);
-    }
-    ion-modal.outline-modal::part(content) {
-      width: 100%;
-      max-width: 760px;
-    }
-    app-outline-sheet .outline-sheet {
-      --outline-accent: var(--app-reader-day-link-color);
-      display: flex;
-      flex-direction: column;
-      max-height: 85vh;
-      background: var(--app-reader-day-background);
-      color: var(--app-reader-day-color);
-      padding-bottom: env(safe-area-inset-bottom);
-    }
-    app-outline-sheet .outline-sheet.night {
-      --outline-accent: var(--app-reader-night-link-color);
-      background: var(--app-reader-night-background);
-      color: var(--app-reader-night-color);
-    }
-    app-outline-sheet .outline-bar {
-      display: flex;
-      align-items: center;
-      padding: 8px 4px 0 16px;
-    }
-    app-outline-sheet .outline-title {
-      flex: 1;
-      margin: 0;
-      font-size: 1.05rem;
-      font-weight: 600;
-    }
-    app-outline-sheet .outline-title:focus {
-      outline: none;
-    }
-    app-outline-sheet .outline-close {
-      --color: inherit;
-    }
-    app-outline-sheet .outline-scroll {
-      overflow-y: auto;
-      overscroll-behavior: contain;
-      padding: 0 0 12px;
-    }
-    app-outline-sheet .outline-list {
-      list-style: none;
-      margin: 0;
-      padding: 0;
-    }
-    app-outline-sheet .outline-entry {
-      display: block;
-      width: 100%;
-      min-height: 44px;
-      padding: 10px 16px;
-      border: 0;
-      border-inline-start: 4px solid transparent;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      font-size: 1rem;
-      line-height: 1.35;
-      text-align: start;
-      cursor: pointer;
-    }
-    app-outline-sheet .outline-entry.level-2 {
-      padding-inline-start: 32px;
-    }
-    app-outline-sheet .outline-entry.level-3 {
-      padding-inline-start: 48px;
-      font-size: 0.95rem;
-    }
-    app-outline-sheet .outline-entry.level-4 {
-      padding-inline-start: 64px;
-      font-size: 0.9rem;
-    }
-    app-outline-sheet .outline-entry[aria-current] {
-      border-inline-start-color: var(--outline-accent);
-      font-weight: 600;
-    }
-    app-outline-sheet .outline-entry:focus-visible {
-      outline: 2px solid var(--outline-accent);
-      outline-offset: -2px;
-    }
-  `,
+  styles: [
+    READER_SHEET_STYLES,
+    `
+      app-outline-sheet .outline-sheet {
+        --outline-accent: var(--app-reader-day-link-color);
+      }
+      app-outline-sheet .outline-sheet.night {
+        --outline-accent: var(--app-reader-night-link-color);
+      }
+      app-outline-sheet .outline-scroll {
+        overflow-y: auto;
+        overscroll-behavior: contain;
+        padding: 0 0 12px;
+      }
+      app-outline-sheet .outline-list {
+        list-style: none;
+        margin: 0;
+        padding: 0;
+      }
+      app-outline-sheet .outline-entry {
+        display: block;
+        width: 100%;
+        min-height: 44px;
+        padding: 10px 16px;
+        border: 0;
+        border-inline-start: 4px solid transparent;
+        background: transparent;
+        color: inherit;
+        font: inherit;
+        font-size: 1rem;
+        line-height: 1.35;
+        text-align: start;
+        cursor: pointer;
+      }
+      app-outline-sheet .outline-entry.level-2 {
+        padding-inline-start: 32px;
+      }
+      app-outline-sheet .outline-entry.level-3 {
+        padding-inline-start: 48px;
+        font-size: 0.95rem;
+      }
+      app-outline-sheet .outline-entry.level-4 {
+        padding-inline-start: 64px;
+        font-size: 0.9rem;
+      }
+      app-outline-sheet .outline-entry[aria-current] {
+        border-inline-start-color: var(--outline-accent);
+        font-weight: 600;
+      }
+      app-outline-sheet .outline-entry:focus-visible {
+        outline: 2px solid var(--outline-accent);
+        outline-offset: -2px;
+      }
+    `,
+  ],
   // The modal's class is styled from here, so its rules arrive with the list's chunk.
   encapsulation: ViewEncapsulation.None,
   imports: [IonButton, AppIcon, TranslatePipe],
@@ -249,7 +214,7 @@ export async function openOutlineSheet(
   const modal = await modalController.create({
     component: OutlineSheet,
     componentProps: { entries, current: tracker.current, night },
-    cssClass: ['outline-modal', ...(night ? ['night'] : [])],
+    cssClass: readerSheetClasses('outline-modal', night),
     htmlAttributes: { 'aria-label': parent.get(TranslateService).instant('OUTLINE_TITLE') },
   });
   releaseFocus(modal.ownerDocument);

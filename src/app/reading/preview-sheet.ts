@@ -23,6 +23,7 @@ import { HOLDER_STYLES } from './content-holder';
 import { HELD_BACK_ATTRIBUTE } from './held-back-text';
 import type { PreviewKind } from './target-preview';
 import { BOX_ATTRIBUTE, boxWideBlocks, updateBox, wideBoxes, type WideKind } from './wide-blocks';
+import { READER_SHEET_STYLES, readerSheetClasses } from './reader-sheet';
 
 registerIcons({ close, 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
 
@@ -96,9 +97,9 @@ const SHEET_STYLES = `
 @Component({
   selector: 'app-preview-sheet',
   template: `
-    <div class="preview-sheet" [class.night]="options().night">
-      <div class="preview-bar">
-        <h2 #heading class="preview-title" tabindex="-1">
+    <div class="preview-sheet reader-sheet-panel" [class.night]="options().night">
+      <div class="preview-bar reader-sheet-bar">
+        <h2 #heading class="preview-title reader-sheet-title" tabindex="-1">
           {{ titleKey() | translate }}
           @if (pageCount() > 1) {
             <span class="preview-count"
@@ -107,7 +108,7 @@ const SHEET_STYLES = `
           }
         </h2>
         <ion-button
-          class="preview-close"
+          class="preview-close reader-sheet-close"
           fill="clear"
           [attr.aria-label]="'PREVIEW_CLOSE' | translate"
           (click)="dismiss('close')"
@@ -145,94 +146,55 @@ const SHEET_STYLES = `
       </div>
     </div>
   `,
-  styles: `
-    ion-modal.preview-modal {
-      --height: auto;
-      --max-height: 85%;
-      --border-radius: 12px 12px 0 0;
-      --background: var(--app-reader-day-background);
-      --color: var(--app-reader-day-color);
-      align-items: flex-end;
-    }
-    ion-modal.preview-modal.night {
-      --background: var(--app-reader-night-background);
-      --color: var(--app-reader-night-color);
-    }
-    ion-modal.preview-modal::part(content) {
-      width: 100%;
-      max-width: 760px;
-    }
-    app-preview-sheet .preview-sheet {
-      --app-reader-link-color: var(--app-reader-day-link-color);
-      display: flex;
-      flex-direction: column;
-      max-height: 85vh;
-      background: var(--app-reader-day-background);
-      color: var(--app-reader-day-color);
-      padding-bottom: env(safe-area-inset-bottom);
-    }
-    app-preview-sheet .preview-sheet.night {
-      --app-reader-link-color: var(--app-reader-night-link-color);
-      background: var(--app-reader-night-background);
-      color: var(--app-reader-night-color);
-    }
-    app-preview-sheet .preview-bar {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 8px 4px 0 16px;
-    }
-    app-preview-sheet .preview-title {
-      flex: 1;
-      margin: 0;
-      font-size: 1.05rem;
-      font-weight: 600;
-    }
-    app-preview-sheet .preview-title:focus {
-      outline: none;
-    }
-    app-preview-sheet .preview-title:focus-visible {
-      outline: 2px solid var(--app-reader-link-color);
-    }
-    app-preview-sheet .preview-count {
-      margin-inline-start: 8px;
-      font-weight: 400;
-      font-size: 0.9rem;
-    }
-    app-preview-sheet .preview-scroll {
-      overflow-y: auto;
-      overscroll-behavior: contain;
-      padding: 4px 16px 8px;
-      line-height: 1.5;
-    }
-    /* The copy is framed like the text it comes from: nothing of it reaches past this box. */
-    app-preview-sheet .preview-host {
-      display: block;
-      position: relative;
-      contain: layout paint;
-    }
-    app-preview-sheet .preview-actions {
-      display: flex;
-      align-items: center;
-      justify-content: flex-end;
-      gap: 4px;
-      padding: 4px 12px 12px;
-    }
-    app-preview-sheet .preview-actions ion-button {
-      --color: var(--app-reader-link-color);
-    }
-    app-preview-sheet .preview-actions .preview-goto {
-      --background: var(--app-reader-link-color);
-      --color: var(--app-reader-day-background);
-      margin-inline-start: auto;
-    }
-    app-preview-sheet .night .preview-actions .preview-goto {
-      --color: var(--app-reader-night-background);
-    }
-    app-preview-sheet .preview-close {
-      --color: inherit;
-    }
-  `,
+  styles: [
+    READER_SHEET_STYLES,
+    `
+      app-preview-sheet .preview-sheet {
+        --app-reader-link-color: var(--app-reader-day-link-color);
+      }
+      app-preview-sheet .preview-sheet.night {
+        --app-reader-link-color: var(--app-reader-night-link-color);
+      }
+      app-preview-sheet .preview-title:focus-visible {
+        outline: 2px solid var(--app-reader-link-color);
+      }
+      app-preview-sheet .preview-count {
+        margin-inline-start: 8px;
+        font-weight: 400;
+        font-size: 0.9rem;
+      }
+      app-preview-sheet .preview-scroll {
+        overflow-y: auto;
+        overscroll-behavior: contain;
+        padding: 4px 16px 8px;
+        line-height: 1.5;
+      }
+      /* The copy is framed like the text it comes from: nothing of it reaches past this box. */
+      app-preview-sheet .preview-host {
+        display: block;
+        position: relative;
+        contain: layout paint;
+      }
+      app-preview-sheet .preview-actions {
+        display: flex;
+        align-items: center;
+        justify-content: flex-end;
+        gap: 4px;
+        padding: 4px 12px 12px;
+      }
+      app-preview-sheet .preview-actions ion-button {
+        --color: var(--app-reader-link-color);
+      }
+      app-preview-sheet .preview-actions .preview-goto {
+        --background: var(--app-reader-link-color);
+        --color: var(--app-reader-day-background);
+        margin-inline-start: auto;
+      }
+      app-preview-sheet .night .preview-actions .preview-goto {
+        --color: var(--app-reader-night-background);
+      }
+    `,
+  ],
   // The modal's class is styled from here, so its rules arrive with the sheet's chunk.
   encapsulation: ViewEncapsulation.None,
   imports: [IonButton, AppIcon, TranslatePipe],
@@ -418,7 +380,7 @@ export async function openPreviewSheet(
   const modal = await modalController.create({
     component: PreviewSheet,
     componentProps: { options, pager },
-    cssClass: ['preview-modal', ...(options.night ? ['night'] : [])],
+    cssClass: readerSheetClasses('preview-modal', options.night),
     // Escape and the back button close an overlay as a tap beside it does: all three step
     // back through the pages first.
     canDismiss: async (_data: unknown, role?: string) => !(role === 'backdrop' && pager.stepBack()),

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { expect, expectNoA11yViolations, test } from './support/fixtures';
-
-const FAVORITES_KEY = 'favorite_articles';
+import { FAVORITES_KEY, seedFavorites } from './support/favorites-seed';
 
 interface StoredRecord {
   id: number | string;
@@ -48,19 +47,6 @@ const lisbon = record(77, '2026-03-15T09:00:00.000Z', 'Urban health in Lisbon', 
 // Two marked in the same millisecond: their order must survive a backup too.
 const tie = record('t', '2026-03-15T09:00:00.000Z', 'Same moment as Lisbon', ['Eva Lima'], '');
 const SAMPLE = [lisbon, aedes, tie, cancer];
-
-async function seed(page: Page, value: unknown): Promise<void> {
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  await page.addInitScript(
-    ([key, stored]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, stored);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [FAVORITES_KEY, text],
-  );
-}
 
 const favorites = (page: Page) => page.locator('app-favorites');
 const titles = (page: Page) => favorites(page).locator('ion-item.favorite .article-title');
@@ -134,7 +120,7 @@ test.describe('citation export', () => {
   });
 
   test('the favourites screen exports exactly the rows the search lists', async ({ page }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     await expect(titles(page)).toHaveCount(4);
     await favorites(page).locator('ion-searchbar input').fill('cancer');
@@ -187,7 +173,7 @@ test.describe('favourites backup', () => {
   test('saved, storage cleared, loaded back: the same favourites in the same order', async ({
     page,
   }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     await expect(titles(page)).toHaveCount(4);
     const shownBefore = await titles(page).allTextContents();
@@ -238,7 +224,7 @@ test.describe('favourites backup', () => {
 
   for (const [name, text, says] of REFUSED) {
     test(`${name} is refused, says why, and changes nothing`, async ({ page }) => {
-      await seed(page, SAMPLE);
+      await seedFavorites(page, SAMPLE);
       await page.goto('/tabs/favorites');
       await expect(titles(page)).toHaveCount(4);
       const before = await storedText(page);
@@ -269,7 +255,7 @@ test.describe('favourites backup', () => {
   test('a full storage: nothing changes, the screen says so, and "Try again" stores it', async ({
     page,
   }) => {
-    await seed(page, [lisbon]);
+    await seedFavorites(page, [lisbon]);
     await page.goto('/tabs/favorites');
     await expect(titles(page)).toHaveCount(1);
     const backup = JSON.stringify({

@@ -7,8 +7,7 @@ import {
   swipeAndRemove,
   test,
 } from './support/fixtures';
-
-const FAVORITES_KEY = 'favorite_articles';
+import { FAVORITES_KEY, seedFavorites } from './support/favorites-seed';
 
 interface StoredRecord {
   id: number | string;
@@ -53,20 +52,6 @@ const lisbon = article(77, '2026-03-15T09:00:00.000Z', 'Urban health in Lisbon',
 // Stored out of order: the screen lists them oldest first.
 const SAMPLE = [lisbon, aedes, cancer];
 
-/** Stores `value` under the favourites key before the app's first start in this page only. */
-async function seed(page: Page, value: unknown): Promise<void> {
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
-  await page.addInitScript(
-    ([key, stored]) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem(key, stored);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    [FAVORITES_KEY, text],
-  );
-}
-
 const screen = (page: Page) => page.locator('app-favorites');
 const rows = (page: Page) => screen(page).locator('ion-item-sliding');
 const titles = (page: Page) => screen(page).locator('ion-item.favorite .article-title');
@@ -85,7 +70,7 @@ test.describe('favourites', () => {
     page,
     demo,
   }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/home', { waitUntil: 'networkidle' });
     await demo.clearRequests();
     await page.locator('.more-button').click();
@@ -110,7 +95,7 @@ test.describe('favourites', () => {
   test('search ignores accents and case, matches names, and clearing brings all back', async ({
     page,
   }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     await expect(rows(page)).toHaveCount(3);
 
@@ -137,7 +122,7 @@ test.describe('favourites', () => {
   });
 
   test('a row opens its article detail, with a new time stamp each time', async ({ page }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     await titles(page).nth(1).click();
     await expect(page).toHaveURL(/\/article-detail\/c-17\/\d{13}$/);
@@ -152,7 +137,7 @@ test.describe('favourites', () => {
   test('a swipe removes a favourite at once; "Undo" puts it back in its old place', async ({
     page,
   }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     await expect(rows(page)).toHaveCount(3);
 
@@ -186,7 +171,7 @@ test.describe('favourites', () => {
   });
 
   test('two removals show two toasts, each undoing only its own record', async ({ page }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     await swipeAndRemove(page, rows(page).nth(0));
     await expect(rows(page)).toHaveCount(2);
@@ -212,7 +197,7 @@ test.describe('favourites', () => {
   });
 
   test('a removal during a search keeps the search on the remaining records', async ({ page }) => {
-    await seed(page, SAMPLE);
+    await seedFavorites(page, SAMPLE);
     await page.goto('/tabs/favorites');
     // " de " stands in the first two titles only.
     await searchInput(page).fill(' de ');
@@ -223,7 +208,7 @@ test.describe('favourites', () => {
   });
 
   test('removing the only favourite shows the empty panel with the toast', async ({ page }) => {
-    await seed(page, [cancer]);
+    await seedFavorites(page, [cancer]);
     await page.goto('/tabs/favorites');
     await swipeAndRemove(page, rows(page).first());
     await expect(emptyPanel(page)).toContainText('No favorites added');
@@ -279,7 +264,7 @@ test.describe('favourites with damaged storage', () => {
     test(`${name} leaves a usable screen`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await seed(page, stored);
+      await seedFavorites(page, stored);
       await page.goto('/tabs/favorites');
       if (shown.length === 0) {
         await expect(emptyPanel(page)).toContainText('No favorites added');
@@ -341,7 +326,7 @@ test('hostile markup in titles and names is shown and never runs; odd ids open o
       ),
     ),
   ];
-  await seed(page, records);
+  await seedFavorites(page, records);
   await page.goto('/tabs/favorites');
   await expect(rows(page)).toHaveCount(records.length);
   await expect(screen(page).locator('.article-authors sup').first()).toHaveText('1');

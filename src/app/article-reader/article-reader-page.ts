@@ -34,7 +34,6 @@ import { ContentHolder, type InTextLink } from '../reading/content-holder';
 import { ListenAction } from '../reading/listen-action';
 import { outlineOf, type OutlineEntry } from '../reading/outline';
 import type { SectionTracker } from '../reading/outline-sheet';
-import type { PreviewPage } from '../reading/preview-sheet';
 import { EmptyState } from '../ui/empty-state';
 import { FontSizeRange } from '../ui/font-size-range';
 import type { LoadState } from '../ui/load-state';
@@ -253,34 +252,19 @@ export class ArticleReaderPage {
   protected async onInTextLink({ link, target }: InTextLink): Promise<void> {
     const holder = this.holder();
     if (!holder) return;
-    const { previewOf: previewIn, citedTogether } = await import('../reading/target-preview');
-    const previewOf = (element: Element | null) => previewIn(element, holder.contentHolder);
-    const tapped = previewOf(target);
-    if (!tapped) {
+    const { previewPages } = await import('../reading/target-preview');
+    const preview = previewPages(link, target, holder.contentHolder, (fragment) =>
+      holder.targetOf(fragment),
+    );
+    if (!preview) {
       await this.jumpTo(target);
       return;
-    }
-    const targetOfLink = (other: Element) => {
-      const href = other.getAttribute('href');
-      return href?.startsWith('#') ? holder.targetOf(href.slice(1)) : null;
-    };
-    const pages: PreviewPage[] = [];
-    let start = 0;
-    for (const other of citedTogether(link, (other) => previewOf(targetOfLink(other)) !== null)) {
-      const otherTarget = other === link ? target : targetOfLink(other);
-      const preview = previewOf(otherTarget);
-      if (!otherTarget || !preview) continue;
-      // A reference cited twice in one group is one page.
-      const seen = pages.findIndex((page) => page.element === preview.element);
-      if (other === link) start = seen >= 0 ? seen : pages.length;
-      if (seen < 0) pages.push({ ...preview, target: otherTarget });
     }
     const { openPreviewSheet } = await import('../reading/preview-sheet');
     await openPreviewSheet(
       this.injector,
       {
-        pages,
-        start,
+        ...preview,
         night: this.isDarkColorMode,
         fontSize: this.fontSize(),
         styles: holder.bodyStyles(),

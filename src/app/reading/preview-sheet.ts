@@ -21,20 +21,11 @@ import { AppIcon, registerIcons } from '../ui/app-icon';
 import { focusBack, releaseFocus } from './overlay-focus';
 import { HOLDER_STYLES } from './content-holder';
 import { HELD_BACK_ATTRIBUTE } from './held-back-text';
-import type { PreviewKind } from './target-preview';
+import type { PreviewKind, PreviewPage } from './target-preview';
 import { BOX_ATTRIBUTE, boxWideBlocks, updateBox, wideBoxes, type WideKind } from './wide-blocks';
 import { READER_SHEET_STYLES, readerSheetClasses } from './reader-sheet';
 
 registerIcons({ close, 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
-
-/** One page of a preview: a target of the text and what it is. */
-export interface PreviewPage {
-  kind: PreviewKind;
-  /** The element shown, which stays where it is; the sheet shows a copy. */
-  element: Element;
-  /** Where "Go to" lands. */
-  target: Element;
-}
 
 /** What the sheet needs of the reader. */
 export interface PreviewSheetOptions {

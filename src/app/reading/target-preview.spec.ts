@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { citedTogether, previewOf } from './target-preview';
+import { citedTogether, previewOf, previewPages } from './target-preview';
 
 function bodyOf(html: string): HTMLElement {
   const body = document.createElement('div');
@@ -145,6 +145,50 @@ describe('citedTogether', () => {
       const body = bodyOf(html);
       const link = [...body.querySelectorAll('a')].find((a) => a.getAttribute('href') === tapped)!;
       expect(hrefs(citedTogether(link, counts))).toEqual(expected);
+    });
+  }
+});
+
+describe('previewPages', () => {
+  const REFERENCES =
+    '<ol><li id="ref-2">Two</li><li id="ref-3">Three</li><li id="ref-5">Five</li></ol>' +
+    '<h2 id="sec">Methods</h2>';
+
+  // [what, the citing paragraph, href of the tapped link, ids of the pages, index opened at]
+  const cases: [string, string, string, string[] | null, number?][] = [
+    ['a lone reference', '<a href="#ref-3">3</a>', '#ref-3', ['ref-3'], 0],
+    [
+      'a range opens at the tapped end, with only its linked ends',
+      '[<a href="#ref-2">2</a>]–[<a href="#ref-5">5</a>]',
+      '#ref-5',
+      ['ref-2', 'ref-5'],
+      1,
+    ],
+    [
+      'a reference cited twice in one group is one page',
+      '<a href="#ref-2">2</a>,<a href="#ref-3">3</a>,<a href="#ref-2">2</a>',
+      '#ref-2',
+      ['ref-2', 'ref-3'],
+      0,
+    ],
+    [
+      'a missing target beside the tapped one is no page',
+      '<a href="#ref-9">9</a>,<a href="#ref-3">3</a>',
+      '#ref-3',
+      ['ref-3'],
+      0,
+    ],
+    ['a heading target jumps', '<a href="#sec">Methods</a>', '#sec', null],
+  ];
+
+  for (const [what, citing, tapped, pages, start] of cases) {
+    it(what, () => {
+      const body = bodyOf(`<p>As shown ${citing}.</p>${REFERENCES}`);
+      const targetOf = (id: string) => body.querySelector(`[id="${id}"]`);
+      const link = body.querySelector(`a[href="${tapped}"]`)!;
+      const preview = previewPages(link, targetOf(tapped.slice(1))!, body, targetOf);
+      expect(preview?.pages.map((page) => page.target.id) ?? null).toEqual(pages);
+      if (preview) expect(preview.start).toBe(start);
     });
   }
 });

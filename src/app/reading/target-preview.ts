@@ -44,6 +44,11 @@ export interface Preview {
   element: Element;
 }
 
+/** One page of a preview sheet: what it shows, and where "Go to" lands. */
+export interface PreviewPage extends Preview {
+  target: Element;
+}
+
 /**
  * What a tap on a link to `target` previews, or null where it jumps as before: to a heading, a
  * section, a box that holds a heading, or any other element. Only the text's own elements
@@ -158,4 +163,35 @@ export function citedTogether(link: Element, counts: (link: Element) => boolean)
   gather(-1);
   gather(1);
   return group;
+}
+
+/**
+ * The pages a tap on `link`, naming `target`, opens, and the tapped one's place among them; null
+ * where the tap jumps instead. The links cited together with it are pages too, each target once.
+ * `targetOf` finds the element a "#" link of the body names, or null.
+ */
+export function previewPages(
+  link: Element,
+  target: Element,
+  within: Element,
+  targetOf: (fragment: string) => Element | null,
+): { pages: PreviewPage[]; start: number } | null {
+  const previewIn = (element: Element | null) => previewOf(element, within);
+  if (!previewIn(target)) return null;
+  const targetOfLink = (other: Element) => {
+    const href = other.getAttribute('href');
+    return href?.startsWith('#') ? targetOf(href.slice(1)) : null;
+  };
+  const pages: PreviewPage[] = [];
+  let start = 0;
+  for (const other of citedTogether(link, (other) => previewIn(targetOfLink(other)) !== null)) {
+    const otherTarget = other === link ? target : targetOfLink(other);
+    const preview = previewIn(otherTarget);
+    if (!otherTarget || !preview) continue;
+    // A reference cited twice in one group is one page.
+    const seen = pages.findIndex((page) => page.element === preview.element);
+    if (other === link) start = seen >= 0 ? seen : pages.length;
+    if (seen < 0) pages.push({ ...preview, target: otherTarget });
+  }
+  return { pages, start };
 }

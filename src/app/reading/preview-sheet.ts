@@ -21,7 +21,7 @@ import { AppIcon, registerIcons } from '../ui/app-icon';
 import { focusBack, releaseFocus } from './overlay-focus';
 import { HOLDER_STYLES } from './content-holder';
 import { HELD_BACK_ATTRIBUTE } from './held-back-text';
-import type { PreviewKind, PreviewPage } from './target-preview';
+import type { PreviewPage } from './target-preview';
 import { BOX_ATTRIBUTE, boxWideBlocks, updateBox, wideBoxes, type WideKind } from './wide-blocks';
 import { READER_SHEET_STYLES, readerSheetClasses } from './reader-sheet';
 

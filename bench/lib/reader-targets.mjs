@@ -178,7 +178,14 @@ export async function runReaderTargets({
   const results = [];
   try {
     for (let run = 0; run < runs; run++) {
-      results.push(await timeOnce(browser, services.urls.app, readerPath));
+      try {
+        results.push(await timeOnce(browser, services.urls.app, readerPath));
+      } catch (error) {
+        // A run lost on a loaded machine is run once more, and said, rather than ending the
+        // whole bench; a second loss ends it.
+        console.log(`  reader targets run ${run + 1}/${runs} failed once (${error.message})`);
+        results.push(await timeOnce(browser, services.urls.app, readerPath));
+      }
       console.log(`  reader targets run ${run + 1}/${runs} done`);
     }
   } finally {

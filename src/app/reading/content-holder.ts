@@ -15,6 +15,7 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { CONTENT_BASE_URL } from '../content/deployment-settings';
 import { OutsideBrowser } from '../platform/outside-browser';
+import { elementNamed } from './in-text-target';
 import { HELD_BACK_STYLES, holdBackBeyond, releaseHeldBack } from './held-back-text';
 import { sanitizeBody } from '../ui/html-sanitizer';
 import { offsetWithin, type ScrollArea } from './scroll-area';
@@ -405,16 +406,7 @@ export class ContentHolder {
 
   /** The element of the text with the id after "#", written as is or percent-encoded. */
   targetOf(fragment: string): Element | null {
-    if (fragment === '' || !this.root) return null;
-    const found = this.root.getElementById(fragment);
-    if (found) return this.body!.contains(found) ? found : null;
-    try {
-      const decoded = decodeURIComponent(fragment);
-      const again = decoded === fragment ? null : this.root.getElementById(decoded);
-      return again && this.body!.contains(again) ? again : null;
-    } catch {
-      return null;
-    }
+    return this.root && this.body ? elementNamed(this.body, fragment) : null;
   }
 
   private resolve(href: string): string {

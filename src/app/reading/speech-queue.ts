@@ -3,6 +3,8 @@
  * captions of figures and tables, each cut into utterances short enough to be spoken whole.
  */
 
+import { elementNamed } from './in-text-target';
+
 /** One paragraph to read: its element in the text and the utterances it is spoken in. */
 export interface SpeechParagraph {
   readonly element: Element;
@@ -247,22 +249,10 @@ function linksToItself(link: Element, root: Element): boolean {
   return target !== null && target.contains(link);
 }
 
-/** The element of the text a "#" link points at, looked up by id, never by a selector. */
+/** The element of the text a "#" link points at. */
 function linkTarget(link: Element, root: Element): Element | null {
   const href = link.getAttribute('href');
-  if (!href || !href.startsWith('#') || href.length === 1) return null;
-  const owner = root.getRootNode() as Document | ShadowRoot;
-  const fragment = href.slice(1);
-  let found = owner.getElementById?.(fragment) ?? null;
-  if (!found) {
-    try {
-      const decoded = decodeURIComponent(fragment);
-      if (decoded !== fragment) found = owner.getElementById?.(decoded) ?? null;
-    } catch {
-      // a malformed escape names nothing
-    }
-  }
-  return found && root.contains(found) ? found : null;
+  return href?.startsWith('#') ? elementNamed(root, href.slice(1)) : null;
 }
 
 /**

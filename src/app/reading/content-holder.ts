@@ -22,11 +22,12 @@ import { offsetWithin, type ScrollArea } from './scroll-area';
 import { SearchNavigator } from './search-navigator';
 import { MATCH_ATTRIBUTE, cleanMatches, highlightMatches, type TextMarks } from './text-search';
 import {
-  BOX_ATTRIBUTE,
   WIDE_BLOCK_STYLES,
   boxOverflowing,
   boxWideBlocks,
   updateBox,
+  updateScrolledBox,
+  wideBoxKey,
   wideBoxes,
   type WideKind,
 } from './wide-blocks';
@@ -356,15 +357,9 @@ export class ContentHolder {
 
   private readonly onClick = (event: Event) => this.onContentClicked(event);
 
-  private readonly onBoxScroll = (event: Event) => {
-    const target = event.target;
-    if (target instanceof HTMLElement && target.hasAttribute(BOX_ATTRIBUTE)) {
-      updateBox(target, this.boxLabel);
-    }
-  };
+  private readonly onBoxScroll = (event: Event) => updateScrolledBox(event, this.boxLabel);
 
-  private readonly boxLabel = (kind: WideKind): string =>
-    this.translate.instant(`CONTENTHOLDER_WIDE_${kind.toUpperCase()}`);
+  private readonly boxLabel = (kind: WideKind): string => this.translate.instant(wideBoxKey(kind));
 
   /**
    * Looks at the boxes once the frame that shows the text is drawn: the first text is never

@@ -22,7 +22,14 @@ import { focusBack, releaseFocus } from './overlay-focus';
 import { HOLDER_STYLES } from './content-holder';
 import { HELD_BACK_ATTRIBUTE } from './held-back-text';
 import type { PreviewPage } from './target-preview';
-import { BOX_ATTRIBUTE, boxWideBlocks, updateBox, wideBoxes, type WideKind } from './wide-blocks';
+import {
+  boxWideBlocks,
+  updateBox,
+  updateScrolledBox,
+  wideBoxKey,
+  wideBoxes,
+  type WideKind,
+} from './wide-blocks';
 import { READER_SHEET_STYLES, readerSheetClasses } from './reader-sheet';
 
 registerIcons({ close, 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
@@ -261,15 +268,9 @@ export class PreviewSheet {
     });
   }
 
-  private readonly boxLabel = (kind: WideKind): string =>
-    this.translate.instant(`CONTENTHOLDER_WIDE_${kind.toUpperCase()}`);
+  private readonly boxLabel = (kind: WideKind): string => this.translate.instant(wideBoxKey(kind));
 
-  private readonly onBoxScroll = (event: Event) => {
-    const target = event.target;
-    if (target instanceof HTMLElement && target.hasAttribute(BOX_ATTRIBUTE)) {
-      updateBox(target, this.boxLabel);
-    }
-  };
+  private readonly onBoxScroll = (event: Event) => updateScrolledBox(event, this.boxLabel);
 
   private readonly onClick = (event: Event) => {
     const surface = this.surface;

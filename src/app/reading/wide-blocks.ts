@@ -118,6 +118,20 @@ export function updateBox(scroller: HTMLElement, label: (kind: WideKind) => stri
   }
 }
 
+/** The text-table key of a box's name for screen readers. */
+export function wideBoxKey(kind: WideKind): string {
+  return `CONTENTHOLDER_WIDE_${kind.toUpperCase()}`;
+}
+
+/**
+ * A scroll seen on its way through a root (scrolling does not bubble, but it passes a capturing
+ * listener): the box that scrolled, if one did, is brought up to date.
+ */
+export function updateScrolledBox(event: Event, label: (kind: WideKind) => string): void {
+  const target = event.target;
+  if (target instanceof HTMLElement && target.hasAttribute(BOX_ATTRIBUTE)) updateBox(target, label);
+}
+
 /** Scrolls the box around `element`, if any, sideways so that the element is in view. */
 export function showInBox(element: Element, margin = 16): void {
   const scroller = element.parentElement?.closest<HTMLElement>(`[${BOX_ATTRIBUTE}]`);

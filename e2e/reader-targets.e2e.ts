@@ -386,6 +386,24 @@ test.describe('reader outline', () => {
     await expect.poll(async () => Math.abs((await scrollTop(page)) - before)).toBeLessThan(50);
   });
 
+  test('in the longest body, the list opens at the section being read, wherever it is', async ({
+    page,
+  }) => {
+    await openReader(page, '/article-reader/9812?langId=pt-BR');
+    const marked = outline(page).locator('.outline-entry[aria-current]');
+    // Middle of the list and its end: both lie below the list's first screen.
+    for (const y of [50_000, 1e7]) {
+      await scrollToY(page, y);
+      await page.waitForTimeout(300);
+      await reader(page).locator('ion-button.outline-button').click();
+      await expect(marked).toHaveCount(1);
+      expect(await marked.evaluate((entry) => entry.parentElement!.offsetTop)).toBeGreaterThan(844);
+      await expect(marked).toBeInViewport({ ratio: 1 });
+      await page.keyboard.press('Escape');
+      await expect(outline(page)).toHaveCount(0);
+    }
+  });
+
   test('is not offered for a body with fewer than two headings', async ({ page }) => {
     await openReader(page, `/article-reader/${ERRATUM}?langId=en-US`);
     await expect(reader(page).locator('ion-button.font-button')).toBeVisible();

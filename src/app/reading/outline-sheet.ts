@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   ViewEncapsulation,
@@ -178,22 +179,40 @@ export class SectionTracker {
 })
 export class OutlineSheet {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly destroyRef = inject(DestroyRef);
   readonly entries = input.required<readonly OutlineEntry[]>();
   readonly current = input.required<Signal<number>>();
   readonly night = input(false);
 
   constructor() {
-    // The list opens at the section being read.
-    afterNextRender(() =>
-      this.element
-        .querySelector('.outline-entry[aria-current]')
-        ?.scrollIntoView({ block: 'center' }),
-    );
+    // The list opens at the section being read. Until the modal shows it, the list has no
+    // layout and cannot be scrolled, so the scroll waits for its first size: that comes
+    // before the modal's first frame, which then shows the list already there.
+    afterNextRender(() => {
+      const list = this.element.querySelector<HTMLElement>('.outline-scroll');
+      if (!list || typeof ResizeObserver !== 'function') return;
+      const sized = new ResizeObserver(() => {
+        if (list.clientHeight === 0) return;
+        sized.disconnect();
+        centreMarkedEntry(list);
+      });
+      sized.observe(list);
+      this.destroyRef.onDestroy(() => sized.disconnect());
+    });
   }
 
   protected dismiss(index: number | undefined, role: string): void {
     void this.element.closest('ion-modal')?.dismiss(index, role);
   }
+}
+
+/** Scrolls the list, and nothing around it, so that its marked entry stands in the middle. */
+function centreMarkedEntry(list: HTMLElement): void {
+  const entry = list.querySelector('.outline-entry[aria-current]');
+  if (!entry) return;
+  const box = entry.getBoundingClientRect();
+  const view = list.getBoundingClientRect();
+  list.scrollTop += box.top - view.top - (list.clientHeight - box.height) / 2;
 }
 
 /**

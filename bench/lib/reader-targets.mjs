@@ -89,9 +89,21 @@ async function closeOverlay(page, selector) {
   await page.locator(selector).waitFor({ state: 'detached', timeout: TIMEOUT_MS });
 }
 
+/**
+ * Back to the top once the jump's own scroll has stopped: a scroll made while it still runs is
+ * undone by its next frame, and the later taps would start deep in the text.
+ */
 async function toTop(page) {
   await page.evaluate(async () => {
     const content = document.querySelector('app-article-reader ion-content');
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = -1;
+    while (scroller.scrollTop !== last) {
+      last = scroller.scrollTop;
+      await frame();
+      await frame();
+    }
     await content.scrollToPoint(0, 0, 0);
   });
   await page.waitForTimeout(300);
@@ -114,17 +126,22 @@ async function timeOnce(browser, appUrl, readerPath) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const run = {};
-    run.previewFirst = await page.evaluate(tapPreview, REFERENCE_LINK);
-    await closeOverlay(page, 'ion-modal.preview-modal');
-    run.outlineFirst = await page.evaluate(tapOutline);
-    await closeOverlay(page, 'ion-modal.outline-modal');
-    run.jumps = [await page.evaluate(tapHeading, HEADING_LINK)];
+    // Each step says its name when it fails, so that a lost run tells which tap was lost.
+    const step = (name, action) =>
+      action().catch((error) => {
+        throw new Error(`${name}: ${error.message}`);
+      });
+    run.previewFirst = await step('first preview', () => page.evaluate(tapPreview, REFERENCE_LINK));
+    await step('first preview closing', () => closeOverlay(page, 'ion-modal.preview-modal'));
+    run.outlineFirst = await step('first outline', () => page.evaluate(tapOutline));
+    await step('first outline closing', () => closeOverlay(page, 'ion-modal.outline-modal'));
+    run.jumps = [await step('first jump', () => page.evaluate(tapHeading, HEADING_LINK))];
     await toTop(page);
-    run.previewLater = await page.evaluate(tapPreview, REFERENCE_LINK);
-    await closeOverlay(page, 'ion-modal.preview-modal');
-    run.outlineLater = await page.evaluate(tapOutline);
-    await closeOverlay(page, 'ion-modal.outline-modal');
-    run.jumps.push(await page.evaluate(tapHeading, HEADING_LINK));
+    run.previewLater = await step('later preview', () => page.evaluate(tapPreview, REFERENCE_LINK));
+    await step('later preview closing', () => closeOverlay(page, 'ion-modal.preview-modal'));
+    run.outlineLater = await step('later outline', () => page.evaluate(tapOutline));
+    await step('later outline closing', () => closeOverlay(page, 'ion-modal.outline-modal'));
+    run.jumps.push(await step('later jump', () => page.evaluate(tapHeading, HEADING_LINK)));
     run.jump = (run.jumps[0] + run.jumps[1]) / 2;
     return run;
   } catch (error) {

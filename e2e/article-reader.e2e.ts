@@ -7,30 +7,16 @@ import {
   test,
   waitForOfflineShell,
 } from './support/fixtures';
+import { holder, openReader, reader, scrollTop } from './support/reader-page';
 
 const KEEP_READING_KEY = 'journal-keep-reading-article';
 const ARTICLE = 9802;
 /** The demo's longest body, some 290,000 characters of text in Portuguese. */
 const LONG_ARTICLE = '9812?langId=pt-BR';
 
-const reader = (page: Page) => page.locator('app-article-reader');
-const holder = (page: Page) => reader(page).locator('app-sandbox-text');
 const panel = (page: Page) => reader(page).locator('app-empty-state');
 const marks = (page: Page) => holder(page).locator('span.highlight[data-search-match]');
 const button = (page: Page, name: string) => reader(page).locator(`ion-button.${name}`);
-
-async function openReader(page: Page, path: string): Promise<void> {
-  await page.goto(path);
-  await expect(holder(page).locator('h2').first()).toBeVisible();
-}
-
-function scrollTop(page: Page): Promise<number> {
-  return reader(page)
-    .locator('ion-content')
-    .evaluate(
-      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
-}
 
 function storedRecord(page: Page): Promise<string | null> {
   return page.evaluate((key) => localStorage.getItem(key), KEEP_READING_KEY);

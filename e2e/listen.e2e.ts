@@ -8,21 +8,19 @@ import {
   spoken,
   type FakeSpeechOptions,
 } from './support/fake-speech';
+import { holder, openReader, reader } from './support/reader-page';
 
 const ARTICLE = 9802;
 const POSITIONS_KEY = 'journal-listen-positions';
 
-const reader = (page: Page) => page.locator('app-article-reader');
-const holder = (page: Page) => reader(page).locator('app-sandbox-text');
 const bar = (page: Page) => reader(page).locator('app-listen-action');
 const control = (page: Page, name: string) => bar(page).locator(`ion-button.listen-${name}`);
 /** The native button inside a control, which carries its name. */
 const named = (page: Page, name: string) => control(page, name).locator('button');
 
-async function openReader(page: Page, path: string, speech: FakeSpeechOptions = {}) {
+async function openListening(page: Page, path: string, speech: FakeSpeechOptions = {}) {
   await installFakeSpeech(page, speech);
-  await page.goto(path);
-  await expect(holder(page).locator('h2').first()).toBeVisible();
+  await openReader(page, path);
 }
 
 /**
@@ -81,7 +79,7 @@ test.describe('listening', () => {
   test('speaks the paragraphs in order in the version’s language, without references or markers', async ({
     page,
   }) => {
-    await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`, { endAfterMs: 1 });
+    await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`, { endAfterMs: 1 });
     await control(page, 'button').click();
     // Read to the end, the player offers to play again.
     await expect(control(page, 'next')).toHaveAttribute('aria-disabled', 'true', {
@@ -108,7 +106,7 @@ test.describe('listening', () => {
   test('pause cancels, play says the cut sentence again, next and speed act at once', async ({
     page,
   }) => {
-    await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`);
+    await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`);
     await control(page, 'button').click();
     await expect.poll(() => texts(page)).toEqual(['Introducción']);
     await expect.poll(() => markedText(page)).toBe('Introducción');
@@ -190,7 +188,7 @@ test.describe('listening', () => {
   });
 
   test('scrolled away by hand, "follow" brings the paragraph being read back', async ({ page }) => {
-    await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`);
+    await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`);
     await control(page, 'button').click();
     await expect.poll(() => texts(page)).toEqual(['Introducción']);
     await expect(control(page, 'follow')).toHaveCount(0);
@@ -208,7 +206,7 @@ test.describe('listening', () => {
   });
 
   test('without a language given, the body’s own language is read', async ({ page }) => {
-    await openReader(page, `/article-reader/${ARTICLE}`);
+    await openListening(page, `/article-reader/${ARTICLE}`);
     const lang = await holder(page).evaluate((host) =>
       host
         .querySelector('.content-holder')!
@@ -220,7 +218,7 @@ test.describe('listening', () => {
   });
 
   test('a failing facility says so, and Try Again speaks the sentence again', async ({ page }) => {
-    await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`, {
+    await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`, {
       failWith: 'synthesis-failed',
     });
     await control(page, 'button').click();
@@ -275,7 +273,7 @@ test.describe('listening', () => {
         },
         [POSITIONS_KEY, places],
       );
-      await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`);
+      await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`);
       await control(page, 'button').click();
       await expect
         .poll(() => spoken(page))
@@ -292,7 +290,7 @@ test.describe('listening', () => {
     ['no voice of the text’s language', { voices: ['en-US', 'pt-BR'] }],
   ] as const) {
     test(`with ${name}, listening is not offered`, async ({ page }) => {
-      await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`, speech);
+      await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`, speech);
       // Voices arrive late: give them the time they take, and some.
       await page.waitForTimeout(1200);
       await expect(control(page, 'button')).toHaveCount(0);
@@ -310,7 +308,7 @@ test.describe('listening', () => {
       test.use({ locale });
       test('every state is named and passes axe, day and night', async ({ page }) => {
         const shots = `/tmp/shots-listen/${locale}`;
-        await openReader(page, `/article-reader/${ARTICLE}?langId=es-ES`);
+        await openListening(page, `/article-reader/${ARTICLE}?langId=es-ES`);
         await expect(control(page, 'button')).toBeVisible();
         await expectNoA11yViolations(page);
         await page.screenshot({ path: `${shots}-idle-day.png` });

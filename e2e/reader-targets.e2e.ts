@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoA11yViolations, test } from './support/fixtures';
+import {
+  distanceFromTop,
+  holder,
+  openReader,
+  reader,
+  scrollToY,
+  scrollTop,
+} from './support/reader-page';
 
 /** A full body with references cited together, a figure, a table, a footnote and h2 to h4. */
 const ARTICLE = 9802;
@@ -7,8 +15,6 @@ const ARTICLE = 9802;
 const ERRATUM = 9820;
 const SHOTS = process.env['READER_SHOTS'];
 
-const reader = (page: Page) => page.locator('app-article-reader');
-const holder = (page: Page) => reader(page).locator('app-sandbox-text');
 const sheet = (page: Page) => page.locator('ion-modal.preview-modal');
 const outline = (page: Page) => page.locator('ion-modal.outline-modal');
 const wayBack = (page: Page) => reader(page).locator('ion-button.way-back-button');
@@ -26,36 +32,11 @@ const grouped = (page: Page, ref: 2 | 3 | 4 | 5) =>
     )
     .first();
 
-async function openReader(page: Page, path: string, preferences?: string): Promise<void> {
+/** Opens the reader, with a stored preferences record when one is given. */
+async function openWith(page: Page, path: string, preferences?: string): Promise<void> {
   if (preferences)
     await page.addInitScript((text) => localStorage.setItem('preferences', text), preferences);
-  await page.goto(path);
-  await expect(holder(page).locator('h2').first()).toBeVisible();
-}
-
-function scrollTop(page: Page): Promise<number> {
-  return reader(page)
-    .locator('ion-content')
-    .evaluate(
-      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
-}
-
-async function scrollToY(page: Page, y: number): Promise<void> {
-  await reader(page)
-    .locator('ion-content')
-    .evaluate(async (content, top) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = top;
-    }, y);
-}
-
-/** How far below the top of the text area `target` sits. */
-async function distanceFromTop(page: Page, target: Locator): Promise<number> {
-  const top = await reader(page)
-    .locator('ion-content')
-    .evaluate((content) => content.getBoundingClientRect().top);
-  return (await target.evaluate((element) => element.getBoundingClientRect().top)) - top;
+  await openReader(page, path);
 }
 
 /** The copy's text in the sheet's own shadow root. */
@@ -423,7 +404,7 @@ test.describe('reader previews and outline, in every language, day and night', (
       test.use({ locale: lang });
       for (const mode of ['light', 'dark'] as const) {
         test(`${lang}, ${mode}: every state named and accessible`, async ({ page }) => {
-          await openReader(
+          await openWith(
             page,
             `/article-reader/${ARTICLE}?langId=${lang}`,
             JSON.stringify({ fontSize: 1, lang, colorMode: mode }),

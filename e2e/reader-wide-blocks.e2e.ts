@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoA11yViolations, test } from './support/fixtures';
+import { holder, reader } from './support/reader-page';
 
 // Small bodies of our own, each showing one way real articles are wider than a phone.
 const CELLS = Array.from({ length: 10 }, (_, i) => `<td>Column ${i + 1} value</td>`).join('');
@@ -39,8 +40,6 @@ const WHOLE_PAGE =
 const BODIES: Record<string, string> = { 7101: WIDE_BODY, 7102: NO_LINK_BODY, 7103: WHOLE_PAGE };
 const cors = { 'Access-Control-Allow-Origin': '*', Date: new Date().toUTCString() };
 
-const reader = (page: Page) => page.locator('app-article-reader');
-const holder = (page: Page) => reader(page).locator('app-sandbox-text');
 const marks = (page: Page) => holder(page).locator('span.highlight[data-search-match]');
 
 async function openBody(

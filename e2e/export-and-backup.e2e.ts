@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { expect, expectNoA11yViolations, test } from './support/fixtures';
-import { FAVORITES_KEY, seedFavorites } from './support/favorites-seed';
-
-interface StoredRecord {
-  id: number | string;
-  favoritedAt?: string;
-  [member: string]: unknown;
-}
+import {
+  FAVORITES_KEY,
+  seedFavorites,
+  storedFavorite,
+  type StoredFavorite,
+} from './support/favorites-seed';
 
 const record = (
   id: number | string,
@@ -15,19 +14,12 @@ const record = (
   title: string,
   names: string[],
   citation: string,
-): StoredRecord => ({
-  id,
-  type: 'Original Articles',
-  label: `Rev Saude Publica. 2026;60:${id}`,
-  title,
-  authors: names.map((name) => ({ name })),
-  keywords: ['Saúde pública'],
-  abstract: '<p>Resumo &amp; métodos.</p>',
-  citation,
-  pdf: `https://example.org/pdf/${id}.pdf`,
-  versions: [],
-  favoritedAt,
-});
+): StoredFavorite =>
+  storedFavorite(id, favoritedAt, title, names, {
+    abstract: '<p>Resumo &amp; métodos.</p>',
+    citation,
+    pdf: `https://example.org/pdf/${id}.pdf`,
+  });
 
 const aedes = record(
   9802,
@@ -177,7 +169,7 @@ test.describe('favourites backup', () => {
     await page.goto('/tabs/favorites');
     await expect(titles(page)).toHaveCount(4);
     const shownBefore = await titles(page).allTextContents();
-    const storedBefore = JSON.parse((await storedText(page)) ?? '[]') as StoredRecord[];
+    const storedBefore = JSON.parse((await storedText(page)) ?? '[]') as StoredFavorite[];
 
     await openFileActions(page);
     const [download, text] = await downloaded(page, () => sheet(page).locator('.save').click());
@@ -199,7 +191,7 @@ test.describe('favourites backup', () => {
     await alert(page).getByRole('button', { name: 'Close' }).click();
     await expect(titles(page)).toHaveText(shownBefore);
     // Every record whole, stamp included, in the order the store lists them.
-    const storedAfter = JSON.parse((await storedText(page)) ?? '[]') as StoredRecord[];
+    const storedAfter = JSON.parse((await storedText(page)) ?? '[]') as StoredFavorite[];
     expect(storedAfter).toEqual([...storedBefore].sort(byStamp));
 
     // Loaded a second time nothing is added, and the list stays as it is.
@@ -318,7 +310,7 @@ for (const [locale, exportName, loadName, format] of [
   });
 }
 
-function byStamp(a: StoredRecord, b: StoredRecord): number {
+function byStamp(a: StoredFavorite, b: StoredFavorite): number {
   const [left, right] = [a.favoritedAt ?? '', b.favoritedAt ?? ''];
   return left < right ? -1 : left > right ? 1 : 0;
 }

@@ -7,33 +7,19 @@ import {
   swipeAndRemove,
   test,
 } from './support/fixtures';
-import { FAVORITES_KEY, seedFavorites } from './support/favorites-seed';
+import {
+  FAVORITES_KEY,
+  seedFavorites,
+  storedFavorite,
+  type StoredFavorite,
+} from './support/favorites-seed';
 
-interface StoredRecord {
-  id: number | string;
-  favoritedAt?: string;
-  [member: string]: unknown;
-}
-
-/** Records as the detail screen stores them: the service's article plus `favoritedAt`. */
 const article = (
   id: number | string,
   favoritedAt: string,
   title: string,
   ...names: string[]
-): StoredRecord => ({
-  id,
-  type: 'Original Articles',
-  label: `Rev Saude Publica. 2026;60:${id}`,
-  title,
-  authors: names.map((name) => ({ name })),
-  keywords: ['Saúde pública'],
-  abstract: '<p>Resumo.</p>',
-  citation: 'Citation.',
-  pdf: '',
-  versions: [],
-  favoritedAt,
-});
+): StoredFavorite => storedFavorite(id, favoritedAt, title, names);
 
 const aedes = article(
   9802,
@@ -59,10 +45,10 @@ const searchInput = (page: Page) => screen(page).locator('ion-searchbar input');
 const emptyPanel = (page: Page) => screen(page).locator('app-empty-state');
 const toasts = (page: Page) => page.locator('ion-toast');
 
-async function storedRecords(page: Page): Promise<StoredRecord[]> {
+async function storedRecords(page: Page): Promise<StoredFavorite[]> {
   return JSON.parse(
     (await page.evaluate((key) => localStorage.getItem(key), FAVORITES_KEY)) ?? 'null',
-  ) as StoredRecord[];
+  ) as StoredFavorite[];
 }
 
 test.describe('favourites', () => {

@@ -38,7 +38,6 @@ import {
   starOutline,
   warning,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import {
   listOf,
   textOf,
@@ -73,6 +72,7 @@ import { PROGRESS_START, progressMessage } from './download-progress';
 import { lookUpConditions } from './look-up-conditions';
 import { articlePdfName } from './pdf-file-names';
 import { versionAction } from './version-action';
+import { textsOf } from '../ui/texts-of';
 
 // Ionicons has no quotation mark; this is the common "format quote" drawing.
 const QUOTE_ICON =
@@ -231,7 +231,8 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
 
   async openHowToCitePopup(): Promise<void> {
     const citation = textOf(this.article()?.citation);
-    const texts = await this.texts(
+    const texts = await textsOf(
+      this.translate,
       'ARTICLEDETAIL_HOWTOCITE_TITLE',
       'ARTICLEDETAIL_HOWTOCITE_OK',
       'ARTICLEDETAIL_HOWTOCITE_CANCEL',
@@ -333,7 +334,8 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
    * viewer covers the screen, and then shown it from memory.
    */
   private async openUnkept(file: Blob, location: string): Promise<void> {
-    const texts = await this.texts(
+    const texts = await textsOf(
+      this.translate,
       'ARTICLEDETAIL_PDF_NOT_KEPT',
       'ARTICLEDETAIL_PDF_NOT_KEPT_OPEN',
       'APP_BACKBUTTON_TEXT',
@@ -361,7 +363,11 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async openDocument(location: string): Promise<void> {
-    const texts = await this.texts('APP_BACKBUTTON_TEXT', 'ARTICLEDETAIL_PDF_OPENWITH');
+    const texts = await textsOf(
+      this.translate,
+      'APP_BACKBUTTON_TEXT',
+      'ARTICLEDETAIL_PDF_OPENWITH',
+    );
     const options = {
       title: textOf(this.article()?.label),
       closeLabel: texts['APP_BACKBUTTON_TEXT'],
@@ -451,17 +457,13 @@ export class ArticleDetailPage implements ViewWillEnter, ViewDidEnter {
   }
 
   private async showPdfFailed(key = 'ARTICLEDETAIL_PDF_FAILED'): Promise<void> {
-    const message = await this.texts(key);
+    const message = await textsOf(this.translate, key);
     const alert = await this.alertController.create({
       message: message[key],
       buttons: ['Ok'],
     });
     await alert.present();
     nameAlertByMessage(alert);
-  }
-
-  private async texts(...keys: string[]): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
   }
 
   /** While the entry transition runs the outcome is held, so the screen is not rebuilt mid-way. */

@@ -2,12 +2,12 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import type { Article } from '../content/article-records';
 import { errorName } from '../platform/storage-failure';
 import { nameAlertByMessage } from '../ui/alert-name';
 import { CitationExport } from './citation-export';
 import { CITATION_FORMATS, type CitationFormat } from './citation-files';
+import { textsOf } from '../ui/texts-of';
 
 /** The formats' own names, the same in every language. */
 const FORMAT_NAMES: Readonly<Record<CitationFormat, string>> = {
@@ -38,7 +38,11 @@ export class CitationActions {
   }
 
   private async chooseFormat(): Promise<CitationFormat | null> {
-    const texts = await this.texts('CITATIONS_FORMAT_TITLE', 'CITATIONS_FORMAT_CANCEL');
+    const texts = await textsOf(
+      this.translate,
+      'CITATIONS_FORMAT_TITLE',
+      'CITATIONS_FORMAT_CANCEL',
+    );
     const sheet = await this.actionSheets.create({
       header: texts['CITATIONS_FORMAT_TITLE'],
       cssClass: 'citation-format-sheet',
@@ -65,7 +69,8 @@ export class CitationActions {
       await this.citationExport.export(articles, format, names);
     } catch (error) {
       console.warn('[Export] The citation file could not be made', { kind: errorName(error) });
-      const texts = await this.texts(
+      const texts = await textsOf(
+        this.translate,
         'CITATIONS_EXPORT_FAILED',
         'CITATIONS_EXPORT_RETRY',
         'CITATIONS_EXPORT_CLOSE',
@@ -83,10 +88,6 @@ export class CitationActions {
       const { role } = await alert.onDidDismiss();
       if (role === 'confirm') await this.exportAs(articles, format, names);
     }
-  }
-
-  private async texts(...keys: string[]): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
   }
 }
 

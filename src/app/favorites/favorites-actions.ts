@@ -3,13 +3,13 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonicSafeString } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { CitationActions } from '../citations/citation-actions';
 import type { BackupReading, BackupRefusal } from '../on-device/favorites-backup';
 import { FavoritesBackupService } from '../on-device/favorites-backup-service';
 import type { FavoriteRecord } from '../on-device/favorites-service';
 import { errorName } from '../platform/storage-failure';
 import { nameAlertByMessage } from '../ui/alert-name';
+import { textsOf } from '../ui/texts-of';
 
 type Action = 'export' | 'save' | 'load';
 
@@ -35,7 +35,8 @@ export class FavoritesActions {
    * and loading one always (a new phone has none yet).
    */
   async open(listed: readonly FavoriteRecord[], total: number): Promise<void> {
-    const texts = await this.texts(
+    const texts = await textsOf(
+      this.translate,
       'FAVORITES_ACTIONS_TITLE',
       'FAVORITES_EXPORT_LISTED',
       'FAVORITES_BACKUP_SAVE',
@@ -108,7 +109,8 @@ export class FavoritesActions {
       if (retry) await this.restore(reading);
       return;
     }
-    const texts = await this.texts(
+    const texts = await textsOf(
+      this.translate,
       'FAVORITES_RESTORE_DONE_TITLE',
       'FAVORITES_RESTORE_ADDED',
       'FAVORITES_RESTORE_KEPT',
@@ -136,7 +138,7 @@ export class FavoritesActions {
   /** Shows the message with Close and one way on; resolves true when that way was taken. */
   private async tell(messageKey: string, actionKey: string, headerKey?: string): Promise<boolean> {
     const keys = [messageKey, actionKey, 'FAVORITES_RESTORE_CLOSE'];
-    const texts = await this.texts(...keys, ...(headerKey ? [headerKey] : []));
+    const texts = await textsOf(this.translate, ...keys, ...(headerKey ? [headerKey] : []));
     const alert = await this.alerts.create({
       ...(headerKey ? { header: texts[headerKey] } : {}),
       message: texts[messageKey],
@@ -150,10 +152,6 @@ export class FavoritesActions {
     if (!headerKey) nameAlertByMessage(alert);
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
-  }
-
-  private async texts(...keys: string[]): Promise<Record<string, string>> {
-    return (await firstValueFrom(this.translate.get(keys))) as Record<string, string>;
   }
 }
 
